@@ -1,0 +1,51 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      // Registration is done by the platform layer, so that an update never reloads a running app.
+      injectRegister: null,
+      registerType: 'prompt',
+      includeAssets: ['favicon.svg', 'favicon.png', 'apple-touch-icon.png', 'assets/*'],
+      manifest: {
+        name: 'Tavrino',
+        short_name: 'Tavrino',
+        description: '胶片冲洗时间、药液配比与计时',
+        lang: 'zh-CN',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#000000',
+        background_color: '#000000',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,json,wasm,db,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        clientsClaim: true,
+        // A waiting version takes over only when every window of the app has closed.
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    target: 'es2022',
+    // The splash must paint from a small entry chunk; the pages follow while it shows.
+    modulePreload: { polyfill: false },
+  },
+  preview: { port: 4173, strictPort: true },
+  server: { port: 5173, strictPort: true },
+});
