@@ -60,6 +60,11 @@ export default tseslint.config(
     },
   },
   {
+    // A test states what it expects to be there; a failed assertion says more than a guard.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
     files: ['tools/**', 'bench/**', 'e2e/**', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -43,8 +43,11 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // assets/ is the app's own asset bundle (pictures, databases, animations).
+    assetsDir: 'static',
     // The splash must paint from a small entry chunk; the pages follow while it shows.
     modulePreload: { polyfill: false },
+    manifest: true,
   },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173, strictPort: true },

@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const overlays = (page: Page) => page.locator('html').getAttribute('data-system-overlays');
+const home = (page: Page) => page.getByRole('main');
+
+/** Stops the page's clock before it loads, so the test moves time itself. */
+async function freezeClock(page: Page): Promise<void> {
+  const start = new Date('2026-06-01T12:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1));
+}
+
+/** The browser only routes back to a page the user has touched; a tap on the screen does it. */
+async function touch(page: Page): Promise<void> {
+  await page.mouse.click(200, 300);
+}
+
+test('the splash shows its caption over the picture with the system bars hidden, then hands over at 3 s', async ({
+  page,
+}) => {
+  await freezeClock(page);
+  await page.goto('/');
+
+  await expect(page.locator('span', { hasText: 'Tavrino' })).toHaveText(' Tavrino', { useInnerText: false });
+  await expect.poll(() => overlays(page)).toBe('');
+  const picture = page.locator('img[src$="assets/splash2.jpg"]');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  // The caption's lower edge stands 40 px above the bottom of the screen.
+  const box = await page.locator('span', { hasText: 'Tavrino' }).locator('..').boundingBox();
+  expect(box).not.toBeNull();
+  expect(Math.round(915 - (box!.y + box!.height))).toBe(40);
+
+  await page.clock.runFor(2_900);
+  await expect(home(page)).toHaveCount(0);
+  expect(await overlays(page)).toBe('');
+
+  await page.clock.runFor(200);
+  expect(await overlays(page)).toBe('top bottom');
+  await page.clock.resume();
+  await expect(home(page)).toBeVisible();
+  await expect(page.locator('img[src$="assets/splash2.jpg"]')).toHaveCount(0);
+});
+
+test('back on the home page asks whether to quit and never returns to the splash', async ({ page }) => {
+  await freezeClock(page);
+  await page.goto('/');
+  await page.clock.runFor(3_100);
+  await page.clock.resume();
+  await expect(home(page)).toBeVisible();
+
+  await touch(page);
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: '要退出吗？' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(home(page)).toBeVisible();
+  await expect(page.locator('img[src$="assets/splash2.jpg"]')).toHaveCount(0);
+
+  await touch(page);
+  await page.goBack();
+  await page.getByRole('dialog', { name: '要退出吗？' }).getByRole('button', { name: '确认' }).click();
+  await expect(page.locator('body')).toBeEmpty();
+  expect(await page.locator('html').getAttribute('data-exit-code')).toBe('0');
+});
+
+test('leaving the app during the splash cancels the hand-over', async ({ page }) => {
+  await freezeClock(page);
+  await page.goto('/');
+  await expect(page.locator('img[src$="assets/splash2.jpg"]')).toBeVisible();
+  await touch(page);
+  await page.goBack();
+  await expect(page.locator('body')).toBeEmpty();
+  await page.clock.runFor(5_000);
+  await expect(home(page)).toHaveCount(0);
+  expect(await overlays(page)).toBe('');
+});
+
+test('the second visit starts with the network off', async ({ page, context }) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('span', { hasText: 'Tavrino' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.locator('img[src$="assets/splash2.jpg"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await expect(home(page)).toBeVisible({ timeout: 10_000 });
+});
+
+test('the app can be installed: its manifest names it and its icons load', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = await (await request.get(new URL(href!, page.url()).href)).json();
+  expect(manifest).toMatchObject({
+    name: 'Tavrino',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#000000',
+  });
+  const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+    '192x192 any',
+    '192x192 maskable',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of icons) {
+    const response = await request.get(new URL(icon.src, page.url()).href);
+    expect(response.headers()['content-type']).toBe('image/png');
+  }
+});

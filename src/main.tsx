@@ -1,0 +1,43 @@
+import { StrictMode, Suspense, lazy, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installHost } from './platform/host';
+import { WebHost } from './platform/web_host';
+import { AppSplashPage } from './pages/splash_page';
+import { Navigator } from './widgets/navigator';
+import './app.css';
+
+// The theme and its components load while the splash shows; the splash itself needs none of it.
+const AppTheme = lazy(() => import('./widgets/app_theme'));
+
+function ThemedPage({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <AppTheme>{children}</AppTheme>
+    </Suspense>
+  );
+}
+
+/** The application: title "Tavrino", the dark theme, and a stack of pages starting with the splash. */
+export function MyApp() {
+  return <Navigator initialPage={<AppSplashPage />} pageFrame={ThemedPage} />;
+}
+
+/** Entry point: starts the page tree with a new application. */
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+  const webHost = new WebHost({ teardown: () => root.unmount() });
+  installHost(webHost);
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  window.addEventListener('load', () => {
+    webHost.registerServiceWorker();
+    webHost.requestPersistentStorage();
+  });
+}
+
+main();

@@ -1,0 +1,34 @@
+/** The system overlays that the app can ask to show; an empty list is full-screen mode. */
+export type SystemUiOverlay = 'top' | 'bottom';
+
+/** Everything the app needs from the platform it runs on. Only `platform/` implements it. */
+export interface Host {
+  /** Shows exactly the listed system overlays; refusals by the platform are ignored. */
+  setEnabledSystemUIOverlays(overlays: readonly SystemUiOverlay[]): void;
+  /** Sends one call over a native method channel; rejects when no handler answers. */
+  invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** Ends the app process. */
+  exit(code: number): void;
+  /** Calls the listener for every system back action (gesture, key or browser back). */
+  onBack(listener: () => void): () => void;
+  /** Loads the bytes of a file of the asset bundle, e.g. "assets/devData.db". */
+  loadAsset(path: string): Promise<Uint8Array>;
+  /** The address under which a picture of the asset bundle is shown. */
+  assetUrl(path: string): string;
+  /** Whether the app window is on screen now. */
+  isVisible(): boolean;
+  /** Calls the listener whenever the app window is shown or hidden. */
+  onVisibilityChange(listener: (visible: boolean) => void): () => void;
+}
+
+let current: Host | undefined;
+
+/** The host the app runs on; installed once at start (tests install a fake). */
+export function host(): Host {
+  if (!current) throw new Error('No platform host installed');
+  return current;
+}
+
+export function installHost(next: Host): void {
+  current = next;
+}

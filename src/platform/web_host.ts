@@ -1,0 +1,154 @@
+import type { Host, SystemUiOverlay } from './host';
+
+/** Answers one method call of a native channel. */
+export type MethodHandler = (args: unknown) => Promise<unknown> | unknown;
+
+/** Raised when a channel call finds no handler, as a host without the native side answers. */
+export class MissingPluginError extends Error {
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginError';
+  }
+}
+
+export interface WebHostOptions {
+  /** Ends the app when the browser refuses to close its window: unmounts the page tree. */
+  teardown: () => void;
+}
+
+const BACK_GUARD = 'tavrino-back-guard';
+
+/** The browser's implementation of the platform host. */
+export class WebHost implements Host {
+  private readonly handlers = new Map<string, MethodHandler>();
+  private readonly backListeners = new Set<() => void>();
+  private readonly options: WebHostOptions;
+  private readonly base = import.meta.env.BASE_URL;
+  private exited = false;
+  private registration: ServiceWorkerRegistration | undefined;
+
+  constructor(options: WebHostOptions) {
+    this.options = options;
+    this.installBackGuard();
+  }
+
+  setEnabledSystemUIOverlays(overlays: readonly SystemUiOverlay[]): void {
+    const root = document.documentElement;
+    // Tests and an embedding shell read the last request here.
+    root.dataset.systemOverlays = overlays.join(' ');
+    try {
+      if (overlays.length === 0) {
+        // Without a user gesture the browser refuses (and logs it); don't ask in vain.
+        if (!document.fullscreenElement && root.requestFullscreen && navigator.userActivation?.isActive) {
+          root.requestFullscreen({ navigationUI: 'hide' }).catch(ignore);
+        }
+      } else if (document.fullscreenElement && document.exitFullscreen) {
+        document.exitFullscreen().catch(ignore);
+      }
+    } catch {
+      // Browsers refuse full screen without a user gesture; the app works the same without it.
+    }
+  }
+
+  /** Lets an embedding shell or a browser feature answer calls of one channel method. */
+  registerMethodHandler(channel: string, method: string, handler: MethodHandler): void {
+    this.handlers.set(`${channel}#${method}`, handler);
+  }
+
+  async invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+    window.dispatchEvent(new CustomEvent('tavrino:method-call', { detail: { channel, method, args } }));
+    const handler = this.handlers.get(`${channel}#${method}`);
+    if (!handler) throw new MissingPluginError(channel, method);
+    return handler(args);
+  }
+
+  exit(code: number): void {
+    if (this.exited) return;
+    this.exited = true;
+    document.documentElement.dataset.exitCode = String(code);
+    window.close();
+    // A browser tab that script did not open stays open: end the app inside it instead.
+    this.options.teardown();
+    document.body.replaceChildren();
+    document.body.style.background = '#000';
+  }
+
+  onBack(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  async loadAsset(path: string): Promise<Uint8Array> {
+    const response = await fetch(this.assetUrl(path));
+    if (!response.ok) throw new Error(`Cannot load ${path}: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  assetUrl(path: string): string {
+    return this.base + path;
+  }
+
+  isVisible(): boolean {
+    return document.visibilityState === 'visible';
+  }
+
+  onVisibilityChange(listener: (visible: boolean) => void): () => void {
+    const onChange = () => listener(this.isVisible());
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+
+  /**
+   * Installs the service worker that keeps the app available offline. A new version waits
+   * until every window of the app has closed, so a running countdown is never reloaded away.
+   */
+  registerServiceWorker(): void {
+    if (!('serviceWorker' in navigator)) return;
+    navigator.serviceWorker
+      .register(`${this.base}sw.js`, { scope: this.base })
+      .then((registration) => {
+        this.registration = registration;
+      })
+      .catch(ignore);
+  }
+
+  /** Asks for the newest version; it is installed in the background and used at the next start. */
+  async checkForUpdate(): Promise<void> {
+    if (!this.registration) throw new Error('The app is not installed for offline use');
+    await this.registration.update();
+  }
+
+  /** Opens the system share screen with the app's address. */
+  async shareApp(): Promise<void> {
+    if (!navigator.share) throw new Error('Sharing is not available');
+    await navigator.share({ title: 'Tavrino', url: new URL(this.base, location.href).href });
+  }
+
+  /** Asks the browser not to evict the app's storage, which holds the user's favourites. */
+  requestPersistentStorage(): void {
+    navigator.storage?.persist?.().catch(ignore);
+  }
+
+  /**
+   * Keeps one history entry above the app's own, so that the system back action lands here
+   * as a popstate event instead of leaving the app; the entry is put back after every back.
+   */
+  private installBackGuard(): void {
+    const pushGuard = () => history.pushState({ [BACK_GUARD]: true }, '');
+    if (!isGuard(history.state)) {
+      history.replaceState({}, '');
+      pushGuard();
+    }
+    window.addEventListener('popstate', (event) => {
+      if (this.exited || isGuard(event.state)) return;
+      pushGuard();
+      for (const listener of [...this.backListeners]) listener();
+    });
+  }
+}
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && BACK_GUARD in state;
+}
+
+function ignore(): void {}

@@ -1,0 +1,173 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installHost } from '../platform/host';
+import { FakeHost } from '../platform/testing/fake_host';
+import {
+  Navigator,
+  activeRoutes,
+  initialNavState,
+  navReducer,
+  useBackHandler,
+  useNavigator,
+  type NavAction,
+  type NavigatorApi,
+  type NavState,
+} from './navigator';
+
+const names = (state: NavState) => activeRoutes(state).map((route) => route.element);
+
+describe('navReducer', () => {
+  const run = (...actions: NavAction[]) => actions.reduce(navReducer, initialNavState('splash'));
+
+  it.each<[string, NavAction[], string[]]>([
+    ['push covers the top page', [{ type: 'push', element: 'home' }], ['splash', 'home']],
+    [
+      'replace swaps the top page for good',
+      [
+        { type: 'replace', element: 'home' },
+        { type: 'push', element: 'films' },
+      ],
+      ['home', 'films'],
+    ],
+    [
+      'pop uncovers the page below',
+      [{ type: 'push', element: 'home' }, { type: 'push', element: 'films' }, { type: 'pop' }],
+      ['splash', 'home'],
+    ],
+    ['pop never removes the last page', [{ type: 'pop' }, { type: 'pop' }], ['splash']],
+    [
+      'replace under a covered page only touches the top',
+      [
+        { type: 'push', element: 'home' },
+        { type: 'replace', element: 'about' },
+      ],
+      ['splash', 'about'],
+    ],
+  ])('%s', (_, actions, expected) => {
+    expect(names(run(...actions))).toEqual(expected);
+  });
+
+  it('keeps a leaving page until it is removed, then drops it', () => {
+    const popped = run({ type: 'push', element: 'home' }, { type: 'pop' });
+    expect(popped.routes.map((r) => [r.element, r.leaving])).toEqual([
+      ['splash', 'none'],
+      ['home', 'popped'],
+    ]);
+    const removed = navReducer(popped, { type: 'remove', key: popped.routes[1]!.key });
+    expect(removed.routes.map((r) => r.element)).toEqual(['splash']);
+  });
+
+  it('never removes a page that is still on the stack', () => {
+    const state = run({ type: 'push', element: 'home' });
+    expect(navReducer(state, { type: 'remove', key: state.routes[1]!.key })).toEqual(state);
+  });
+});
+
+function Counter({ label, interceptBack = false }: { label: string; interceptBack?: boolean }) {
+  const [count, setCount] = useState(0);
+  const [asked, setAsked] = useState(0);
+  const navigator = useNavigator();
+  useBackHandler(() => {
+    if (interceptBack) setAsked((n) => n + 1);
+    return interceptBack;
+  });
+  return (
+    <div>
+      <button onClick={() => setCount((n) => n + 1)}>
+        {label} {count}
+      </button>
+      <span>asked {asked}</span>
+      <button onClick={() => void navigator.push(<Counter label="next" />)}>open {label}</button>
+      <button onClick={() => navigator.replace(<Counter label="replacement" />)}>replace {label}</button>
+    </div>
+  );
+}
+
+function Grab({ onApi }: { onApi: (api: NavigatorApi) => void }) {
+  const api = useNavigator();
+  useEffect(() => {
+    onApi(api);
+  });
+  return null;
+}
+
+describe('Navigator', () => {
+  let fake: FakeHost;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fake = new FakeHost();
+    installHost(fake);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const pageOf = (text: string) => screen.getByText(text, { exact: false }).closest('section');
+
+  it('keeps a covered page mounted, hidden and inert, and shows it as it was left', () => {
+    render(<Navigator initialPage={<Counter label="home" />} />);
+    fireEvent.click(screen.getByText('home 0'));
+    fireEvent.click(screen.getByText('open home'));
+
+    expect(pageOf('home 1')?.hasAttribute('inert')).toBe(true);
+    expect(pageOf('home 1')?.getAttribute('aria-hidden')).toBe('true');
+    expect(pageOf('next 0')?.hasAttribute('inert')).toBe(false);
+
+    act(() => fake.back());
+    act(() => vi.runAllTimers());
+    expect(screen.queryByText('next 0')).toBeNull();
+    expect(pageOf('home 1')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('resolves a push with the value the page is popped with', async () => {
+    let api: NavigatorApi | undefined;
+    render(<Navigator initialPage={<Grab onApi={(value) => (api = value)} />} />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = api!.push<string>(<span>dialog page</span>);
+    });
+    expect(screen.getByText('dialog page')).toBeTruthy();
+    act(() => api!.pop('picked'));
+    await expect(result).resolves.toBe('picked');
+  });
+
+  it('replace unmounts the replaced page after its transition, so back cannot return to it', () => {
+    render(<Navigator initialPage={<Counter label="splash" />} />);
+    fireEvent.click(screen.getByText('replace splash'));
+    act(() => vi.runAllTimers());
+    expect(screen.queryByText('splash 0')).toBeNull();
+
+    act(() => fake.back());
+    expect(screen.getByText('replacement 0')).toBeTruthy();
+    expect(fake.exitCodes).toEqual([0]);
+  });
+
+  it('lets the top page take over the back action, and only the top page', () => {
+    render(<Navigator initialPage={<Counter label="home" interceptBack />} />);
+    act(() => fake.back());
+    expect(screen.getByText('asked 1')).toBeTruthy();
+    expect(fake.exitCodes).toEqual([]);
+
+    fireEvent.click(screen.getByText('open home'));
+    act(() => fake.back());
+    act(() => vi.runAllTimers());
+    expect(screen.queryByText('next 0')).toBeNull();
+    expect(screen.getByText('asked 1')).toBeTruthy();
+  });
+
+  it('two back actions in a row close two pages', () => {
+    render(<Navigator initialPage={<Counter label="home" />} />);
+    fireEvent.click(screen.getByText('open home'));
+    fireEvent.click(screen.getAllByText('open next')[0]!);
+    act(() => {
+      fake.back();
+      fake.back();
+    });
+    act(() => vi.runAllTimers());
+    expect(screen.getAllByRole('button', { name: /0$/ }).map((b) => b.textContent)).toEqual(['home 0']);
+    expect(fake.exitCodes).toEqual([]);
+  });
+});

@@ -1,0 +1,245 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { host } from '../platform/host';
+
+/** Enter and exit durations of a page transition, in milliseconds. */
+export const ENTER_MS = 220;
+export const EXIT_MS = 180;
+
+/** A page on the stack. Leaving pages stay in the list until their exit transition ends. */
+export interface Route {
+  readonly key: number;
+  readonly element: ReactNode;
+  /** Whether the page is drawn in the app's page frame (the themed pages are). */
+  readonly framed: boolean;
+  readonly leaving: 'none' | 'popped' | 'replaced';
+  readonly result?: (value: unknown) => void;
+}
+
+export interface NavState {
+  readonly routes: readonly Route[];
+  readonly nextKey: number;
+}
+
+export type NavAction =
+  | { type: 'push'; element: ReactNode; result?: (value: unknown) => void }
+  | { type: 'replace'; element: ReactNode }
+  | { type: 'pop'; value?: unknown }
+  | { type: 'remove'; key: number };
+
+/** The pages that are really on the stack, bottom first. */
+export function activeRoutes(state: NavState): Route[] {
+  return state.routes.filter((route) => route.leaving === 'none');
+}
+
+export function initialNavState(element: ReactNode): NavState {
+  return { routes: [{ key: 0, element, framed: false, leaving: 'none' }], nextKey: 1 };
+}
+
+/** The stack rules: push covers, replace swaps the top page, pop never removes the last page. */
+export function navReducer(state: NavState, action: NavAction): NavState {
+  const active = activeRoutes(state);
+  const top = active[active.length - 1];
+  switch (action.type) {
+    case 'push': {
+      const route: Route = {
+        key: state.nextKey,
+        element: action.element,
+        framed: true,
+        leaving: 'none',
+        result: action.result,
+      };
+      return { routes: [...state.routes, route], nextKey: state.nextKey + 1 };
+    }
+    case 'replace': {
+      const route: Route = { key: state.nextKey, element: action.element, framed: true, leaving: 'none' };
+      const routes = state.routes.map((r) => (r === top ? { ...r, leaving: 'replaced' as const } : r));
+      return { routes: [...routes, route], nextKey: state.nextKey + 1 };
+    }
+    case 'pop': {
+      if (!top || active.length < 2) return state;
+      return { ...state, routes: state.routes.map((r) => (r === top ? { ...r, leaving: 'popped' } : r)) };
+    }
+    case 'remove':
+      return { ...state, routes: state.routes.filter((r) => r.key !== action.key || r.leaving === 'none') };
+  }
+}
+
+/** What a page may do with the stack it is on. */
+export interface NavigatorApi {
+  /** Covers the top page with a new one; resolves with the value the new page is popped with. */
+  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Puts a new page in place of the top one, which leaves the stack for good. */
+  replace(page: ReactNode): void;
+  /** Closes the top page, unless it is the only one. */
+  pop(value?: unknown): void;
+  canPop(): boolean;
+  /** The back action: the top page's back handler decides, else the top page closes. */
+  maybePop(): void;
+}
+
+/** Returns true when the page has dealt with the back action itself. */
+export type BackHandler = () => boolean;
+
+interface RouteScope {
+  readonly key: number;
+  readonly backHandlers: Map<number, Set<BackHandler>>;
+  readonly isTop: boolean;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const RouteContext = createContext<RouteScope | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (!api) throw new Error('useNavigator must be used inside a Navigator');
+  return api;
+}
+
+/** Whether the calling page is the top page of the stack (covered pages stay mounted). */
+export function useIsTopPage(): boolean {
+  return useContext(RouteContext)?.isTop ?? true;
+}
+
+/** Lets the calling page take over the back action while it is the top page. */
+export function useBackHandler(handler: BackHandler): void {
+  const scope = useContext(RouteContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!scope) return;
+    const call: BackHandler = () => latest.current();
+    const set = scope.backHandlers.get(scope.key) ?? new Set<BackHandler>();
+    scope.backHandlers.set(scope.key, set);
+    set.add(call);
+    return () => {
+      set.delete(call);
+    };
+  }, [scope]);
+}
+
+export interface NavigatorProps {
+  initialPage: ReactNode;
+  /** Wraps every page pushed after the first (the first page paints before the frame is loaded). */
+  pageFrame?: ComponentType<{ children: ReactNode }>;
+}
+
+/** A stack of pages; covered pages stay mounted, hidden and inert, so they keep their state. */
+export function Navigator({ initialPage, pageFrame: Frame }: NavigatorProps) {
+  const [state, dispatch] = useReducer(navReducer, initialPage, initialNavState);
+  const stateRef = useRef(state);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
+  const [backHandlers] = useState(() => new Map<number, Set<BackHandler>>());
+
+  const api = useMemo<NavigatorApi>(() => {
+    const nav: NavigatorApi = {
+      push: <T,>(page: ReactNode) =>
+        new Promise<T | undefined>((resolve) => {
+          dispatch({ type: 'push', element: page, result: (value) => resolve(value as T | undefined) });
+        }),
+      replace: (page) => dispatch({ type: 'replace', element: page }),
+      pop: (value) => {
+        const active = activeRoutes(stateRef.current);
+        if (active.length < 2) return;
+        active[active.length - 1]?.result?.(value);
+        dispatch({ type: 'pop', value });
+        // The next pop in the same event must see this one.
+        stateRef.current = navReducer(stateRef.current, { type: 'pop' });
+      },
+      canPop: () => activeRoutes(stateRef.current).length > 1,
+      maybePop: () => {
+        const active = activeRoutes(stateRef.current);
+        const top = active[active.length - 1];
+        if (!top) return;
+        const handlers = [...(backHandlers.get(top.key) ?? [])];
+        if (handlers.some((handle) => handle())) return;
+        if (active.length > 1) nav.pop();
+        else host().exit(0);
+      },
+    };
+    return nav;
+  }, [backHandlers]);
+
+  useEffect(() => host().onBack(() => api.maybePop()), [api]);
+
+  // Leaving pages are unmounted once their exit transition has had time to run.
+  const leavingKeys = state.routes.filter((r) => r.leaving !== 'none').map((r) => r.key);
+  const leavingId = leavingKeys.join(',');
+  useEffect(() => {
+    if (!leavingId) return;
+    const timers = leavingId.split(',').map((key) =>
+      setTimeout(
+        () => {
+          backHandlers.delete(Number(key));
+          dispatch({ type: 'remove', key: Number(key) });
+        },
+        Math.max(ENTER_MS, EXIT_MS),
+      ),
+    );
+    return () => timers.forEach(clearTimeout);
+  }, [leavingId, backHandlers]);
+
+  const active = activeRoutes(state);
+  const topKey = active[active.length - 1]?.key;
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      <div className="nav-root">
+        {state.routes.map((route) => (
+          <RoutePage
+            key={route.key}
+            route={route}
+            isTop={route.key === topKey}
+            backHandlers={backHandlers}
+            Frame={route.framed ? Frame : undefined}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RoutePageProps {
+  route: Route;
+  isTop: boolean;
+  backHandlers: Map<number, Set<BackHandler>>;
+  Frame: ComponentType<{ children: ReactNode }> | undefined;
+}
+
+function RoutePage({ route, isTop, backHandlers, Frame }: RoutePageProps) {
+  const scope = useMemo<RouteScope>(
+    () => ({ key: route.key, backHandlers, isTop }),
+    [route.key, backHandlers, isTop],
+  );
+  const phase =
+    route.leaving === 'popped'
+      ? ' nav-popped'
+      : route.leaving === 'replaced'
+        ? ' nav-replaced'
+        : isTop
+          ? ''
+          : ' nav-covered';
+  // The enter animation class stays for the page's life, so uncovering a page does not replay it.
+  const className = `nav-page${route.framed ? ' nav-pushed' : ''}${phase}`;
+  const inert = !isTop;
+  const content = Frame ? <Frame>{route.element}</Frame> : route.element;
+  return (
+    <section className={className} inert={inert} aria-hidden={inert || undefined} data-page-key={route.key}>
+      <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>
+    </section>
+  );
+}

@@ -1,0 +1,75 @@
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { host } from '../platform/host';
+import { DeviceUtil } from '../utils/device_util';
+import { useNavigator, type NavigatorApi } from './navigator';
+
+export interface SplashWidget2Props {
+  /** The page that replaces the splash when the delay ends. */
+  navigateAfterSeconds: ReactNode;
+  /** The delay in whole seconds. */
+  seconds: number;
+  /** The caption. */
+  title: ReactNode;
+  /** Shown under the caption. */
+  image: ReactNode;
+}
+
+/** Where a splash stands: the navigator that holds it, and whether it is still on screen. */
+export interface SplashContext {
+  readonly navigator: NavigatorApi;
+  isMounted(): boolean;
+}
+
+/** Starts the one-shot hand-over from the splash to the page after it. */
+export function startTimer(splash: SplashWidget2Props, context: SplashContext): void {
+  setTimeout(
+    () => {
+      // The user may have left the app while the splash showed.
+      if (!context.isMounted()) return;
+      DeviceUtil.instance.exitFullScreen();
+      context.navigator.replace(splash.navigateAfterSeconds);
+    },
+    (splash.seconds * 1_000_000) / 1000,
+  );
+}
+
+/** A full-screen picture with a caption at the bottom, replaced by the next page after a delay. */
+export function SplashWidget2(props: SplashWidget2Props) {
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    let mounted = true;
+    startTimer(props, { navigator, isMounted: () => mounted });
+    return () => {
+      mounted = false;
+    };
+    // The hand-over is started once, when the splash is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div style={styles.frame}>
+      <img src={host().assetUrl('assets/splash2.jpg')} alt="" fetchPriority="high" style={styles.picture} />
+      <div style={styles.column}>
+        {props.title}
+        <div style={styles.gap} />
+        {props.image}
+        <div style={styles.gap} />
+      </div>
+    </div>
+  );
+}
+
+const styles = {
+  frame: { position: 'relative', flex: 1, background: '#000' },
+  picture: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+  column: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  gap: { height: 20, flexShrink: 0 },
+} satisfies Record<string, CSSProperties>;
