@@ -23,7 +23,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/widgets/vector_animation.tsx', 'src/dao/sqlite_client.ts', 'src/dao/sqlite_worker.ts'],
+    // sqlite_run.ts is the worker's statement runner; dao/testing/ runs the same engine in Node for unit tests.
+    ignores: [
+      'src/widgets/vector_animation.tsx',
+      'src/dao/sqlite_client.ts',
+      'src/dao/sqlite_worker.ts',
+      'src/dao/sqlite_run.ts',
+      'src/dao/testing/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -41,7 +48,12 @@ export default tseslint.config(
   {
     // Browser host APIs belong to the platform layer.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/dao/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/dao/sqlite_worker.ts',
+      'src/dao/sqlite_client.ts',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',

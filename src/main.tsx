@@ -1,6 +1,7 @@
 import { StrictMode, Suspense, lazy, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installHost } from './platform/host';
+import { MENU_CHANNEL_NAME } from './platform/method_channel';
 import { WebHost } from './platform/web_host';
 import { AppSplashPage } from './pages/splash_page';
 import { Navigator } from './widgets/navigator';
@@ -29,15 +30,15 @@ export function main(): void {
   const root = createRoot(container);
   const webHost = new WebHost({ teardown: () => root.unmount() });
   installHost(webHost);
+  // In the browser the menu's requests are answered by the browser's own share screen and update check.
+  webHost.registerMethodHandler(MENU_CHANNEL_NAME, 'shareApp', () => webHost.shareApp());
+  webHost.registerMethodHandler(MENU_CHANNEL_NAME, 'checkUpdate', () => webHost.checkForUpdate());
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
-  window.addEventListener('load', () => {
-    webHost.registerServiceWorker();
-    webHost.requestPersistentStorage();
-  });
+  window.addEventListener('load', () => webHost.registerServiceWorker());
 }
 
 main();

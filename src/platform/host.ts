@@ -19,6 +19,8 @@ export interface Host {
   isVisible(): boolean;
   /** Calls the listener whenever the app window is shown or hidden. */
   onVisibilityChange(listener: (visible: boolean) => void): () => void;
+  /** Asks the platform not to evict the app's stored files, which hold the user's favourites. */
+  requestPersistentStorage(): void;
 }
 
 let current: Host | undefined;

@@ -12,3 +12,6 @@ export class MethodChannel {
     return host().invokeMethod(this.name, method, args);
   }
 }
+
+/** The channel of the side menu's and the donate page's requests to the host app. */
+export const MENU_CHANNEL_NAME = 'com.brelvoq.tavrino/menu';

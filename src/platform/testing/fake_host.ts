@@ -52,6 +52,12 @@ export class FakeHost implements Host {
     return () => this.visibilityListeners.delete(listener);
   }
 
+  persistentStorageRequests = 0;
+
+  requestPersistentStorage(): void {
+    this.persistentStorageRequests++;
+  }
+
   /** Shows or hides the app window. */
   setVisible(visible: boolean): void {
     this.visible = visible;

@@ -1,0 +1,678 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAV_SCHEMA, buildFavDb } from '../../tools/build_fav_db';
+import { FILM_SCHEMA } from '../../tools/build_film_db';
+import { DevDetails } from '../model/dev_detail';
+import { DevInfo } from '../model/dev_info';
+import { FavInfo } from '../model/fav_info';
+import { FilmInfo } from '../model/film_info';
+import type { AssetSource } from './asset_source';
+import { DbManager, userVersionOf } from './dao';
+import { MemorySqliteStore, databaseImage, nodeSqlite } from './testing/memory_sqlite_store';
+import type { SqlValue } from './worker_protocol';
+
+const DEV_PATH = '/docs/devData.db';
+const FAV_PATH = '/docs/favData.db';
+const PARSE_FAILED = 'parse db data failed! messag: ';
+
+type Statement = readonly [string, readonly SqlValue[]];
+
+// A small film database on the real schema: two formats of one name, a brand with a quote,
+// developers whose names sort differently from their row order.
+const FILM_ROWS: Statement[] = [
+  ['INSERT INTO ZFILM VALUES (?, ?, ?, ?, ?)', [1, 'HP5 Plus', 'Ilford', 400, 0]],
+  ['INSERT INTO ZFILM VALUES (?, ?, ?, ?, ?)', [2, 'Delta 400', 'Ilford', 400, 0]],
+  ['INSERT INTO ZFILM VALUES (?, ?, ?, ?, ?)', [3, 'HP5 Plus', 'Ilford', 400, 1]],
+  ['INSERT INTO ZFILM VALUES (?, ?, ?, ?, ?)', [4, 'HP5 Plus', 'Ilford', 400, 2]],
+  ['INSERT INTO ZFILM VALUES (?, ?, ?, ?, ?)', [5, 'Tri-X 400', 'Kodak', 400, 0]],
+  ['INSERT INTO ZFILM VALUES (?, ?, ?, ?, ?)', [6, 'Test 100', "O'Film", 100, 0]],
+  ['INSERT INTO ZDEVELOPER VALUES (?, ?, ?, ?)', [10, 1, 'Kodak D-76', '1+1']],
+  ['INSERT INTO ZDEVELOPER VALUES (?, ?, ?, ?)', [11, 1, 'Ilford ID-11', 'stock']],
+  ['INSERT INTO ZDEVELOPER VALUES (?, ?, ?, ?)', [12, 1, 'Ilford Ilfotec DD-X', '1+4']],
+  ['INSERT INTO ZDEVELOPER VALUES (?, ?, ?, ?)', [13, 1, 'Ilford ID-11', '1+1']],
+  ['INSERT INTO ZDEVELOPER VALUES (?, ?, ?, ?)', [14, 5, 'Kodak D-76', 'stock']],
+  ['INSERT INTO ZISO VALUES (?, ?)', [1, '400']],
+  ['INSERT INTO ZISO VALUES (?, ?)', [2, '800']],
+  [
+    'INSERT INTO ZDEVELOPMENTTIME VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [100, 11, 1, 1, 450, 0, 20.0, 'tank', 'note 400'],
+  ],
+  [
+    'INSERT INTO ZDEVELOPMENTTIME VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [101, 11, 1, 2, 630, 0, 20.0, 'tank', 'note 800'],
+  ],
+  [
+    'INSERT INTO ZDEVELOPMENTTIME VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [102, 13, 1, 1, 780, 0, 20.0, 'tank', 'other'],
+  ],
+];
+
+const FAV_INSERT = `INSERT INTO tblFavTimes VALUES (${Array(24).fill('?').join(', ')})`;
+
+/** A whole favourite row as the app writes it, with some columns replaced. */
+function favRow(name: SqlValue, replace: Readonly<Record<number, SqlValue>> = {}): Statement {
+  const values: SqlValue[] = [
+    name,
+    'HP5 Plus',
+    400,
+    '35mm',
+    'Ilford ID-11 工作液',
+    '',
+    500.0,
+    250.0,
+    250.0,
+    20.0,
+    450,
+    0,
+    300,
+    60,
+    120,
+    600,
+    1,
+    11,
+    'Ilford',
+    'false',
+    100,
+    '400',
+    'note',
+    1.0,
+  ];
+  for (const [index, value] of Object.entries(replace)) values[Number(index)] = value;
+  return [FAV_INSERT, values];
+}
+
+const filmImage = (rows: Statement[] = FILM_ROWS, version = 1) =>
+  databaseImage([FILM_SCHEMA, ...rows], version);
+const favImage = (rows: Statement[] = []) => databaseImage([FAV_SCHEMA, ...rows], 1);
+
+async function setUp(files: { film?: Uint8Array | null; fav?: Uint8Array | null } = {}) {
+  const initial: Record<string, Uint8Array> = {};
+  const film = files.film === undefined ? await filmImage() : files.film;
+  const fav = files.fav === undefined ? await favImage() : files.fav;
+  if (film) initial[DEV_PATH] = film;
+  if (fav) initial[FAV_PATH] = fav;
+  const store = await MemorySqliteStore.create(initial);
+  const assets = new DeferredAssets();
+  const persistStorage = vi.fn();
+  const db = new DbManager({ store, assets, persistStorage });
+  return { store, db, assets, persistStorage };
+}
+
+/** An asset bundle whose loads complete when the test says so. */
+class DeferredAssets implements AssetSource {
+  readonly requested: string[] = [];
+  private readonly waiting = new Map<
+    string,
+    { resolve: (bytes: Uint8Array) => void; reject: (e: Error) => void }
+  >();
+
+  load(path: string): Promise<Uint8Array> {
+    this.requested.push(path);
+    return new Promise((resolve, reject) => this.waiting.set(path, { resolve, reject }));
+  }
+
+  deliver(path: string, bytes: Uint8Array): void {
+    this.waiting.get(path)?.resolve(bytes);
+  }
+
+  fail(path: string): void {
+    this.waiting.get(path)?.reject(new Error(`cannot load ${path}`));
+  }
+}
+
+/** Runs the operation to its end, its 200-ms delay included. */
+async function finish<T>(operation: Promise<T>): Promise<T> {
+  // Observed from the start, so a failure on the way is not taken for an unhandled one.
+  const outcome = Promise.allSettled([operation]);
+  await vi.runAllTimersAsync();
+  const [result] = await outcome;
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
+}
+
+function tracked<T>(operation: Promise<T>): { readonly done: boolean } {
+  const state = { done: false };
+  void operation.then(
+    () => (state.done = true),
+    () => (state.done = true),
+  );
+  return state;
+}
+
+const hp5 = () => new FilmInfo('Ilford', 'HP5 Plus', 400, '35mm', 1);
+const id11Stock = () => {
+  const dev = new DevInfo('Ilford ID-11 工作液', '', undefined, 11, hp5());
+  return dev;
+};
+
+/** A set-up with a distinct value in every saved field, volumes as the calculator leaves them. */
+function fullDetails(): DevDetails {
+  const film = new FilmInfo('Ilford', 'HP5 Plus', 400, '120mm', 3);
+  const dev = new DevInfo('Ilford ID-11 浓缩液', '1:4', undefined, 12, film, 500.0, 400.0, 100.0, 4.0, true);
+  return new DevDetails(101, '800', 630, 45, dev, 3, 20.5, "Tom's note: \"keep\" 'it'", 301, 61, 121, 601);
+}
+
+beforeAll(async () => {
+  await nodeSqlite();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('statements', () => {
+  const DEV_DETAILS_SQL =
+    'select ZISO.ZISO,ZDEVELOPMENTTIME.ZDEVELOPMENTTIMEA,ZDEVELOPMENTTIME._id,ZDEVELOPMENTTIME.ZFILM,' +
+    'ZDEVELOPMENTTIME.ZDEVELOPMENTTIMEB,ZDEVELOPMENTTIME.ZDEVELOPMENTTEMPERATURE,ZDEVELOPMENTTIME.ZDEVELOPMENTNOTES,' +
+    'ZDEVELOPMENTTIME.ZDEVELOPMENTNOTESLONG from ZISO,ZDEVELOPMENTTIME where ZISO._id=ZDEVELOPMENTTIME.ZISO and ' +
+    'ZDEVELOPMENTTIME.ZDEVELOPER=11';
+  const INSERT_SQL =
+    'INSERT INTO tblFavTimes (favName, filmName, filmISO, filmType, devName, devDilution, volTotal, volWater, ' +
+    'volMedic, devTempInC, devTimeA, devTimeB, fixingTimeA, stopBathTime, hypoClearTime, washTime, filmId, devId, ' +
+    'filmBrand, concentrate, devDetailId, pushedISO, notesBody, dilutionNum) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ' +
+    '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+  it.each<[string, (db: DbManager) => Promise<unknown>, string, string, SqlValue[]]>([
+    ['getAllFilmInfo', (db) => db.getAllFilmInfo(), DEV_PATH, 'Select * from ZFILM ORDER BY ZFILMNAME', []],
+    [
+      'getFilmInfo, Sheet',
+      (db) => db.getFilmInfo(new FilmInfo('Ilford', '', 400, 'Sheet', 0)),
+      DEV_PATH,
+      "Select * from ZFILM where ZFILMTYPE = 2 AND ZFILMBRAND = 'Ilford' AND ZFILMISO = 400",
+      [],
+    ],
+    [
+      'getFilmInfo, 120mm',
+      (db) => db.getFilmInfo(new FilmInfo('Kodak', '', 100, '120mm', 0)),
+      DEV_PATH,
+      "Select * from ZFILM where ZFILMTYPE = 1 AND ZFILMBRAND = 'Kodak' AND ZFILMISO = 100",
+      [],
+    ],
+    [
+      'getFilmInfo, an unknown format',
+      (db) => db.getFilmInfo(new FilmInfo('Kodak', '', 100, '8mm', 0)),
+      DEV_PATH,
+      "Select * from ZFILM where ZFILMTYPE = 0 AND ZFILMBRAND = 'Kodak' AND ZFILMISO = 100",
+      [],
+    ],
+    [
+      'getDevInfo',
+      (db) => db.getDevInfo(hp5()),
+      DEV_PATH,
+      'Select * from ZDEVELOPER where ZFILM = 1 ORDER BY ZDEVELOPERNAME',
+      [],
+    ],
+    ['getDevDetails', (db) => db.getDevDetails(id11Stock()), DEV_PATH, DEV_DETAILS_SQL, []],
+    ['getFav', (db) => db.getFav(), FAV_PATH, 'select * from tblFavTimes', []],
+    [
+      'save',
+      (db) => db.save('N', fullDetails()),
+      FAV_PATH,
+      INSERT_SQL,
+      [
+        'N',
+        'HP5 Plus',
+        400,
+        '120mm',
+        'Ilford ID-11 浓缩液',
+        '1:4',
+        500,
+        400,
+        100,
+        20.5,
+        630,
+        45,
+        301,
+        61,
+        121,
+        601,
+        3,
+        12,
+        'Ilford',
+        'true',
+        101,
+        '800',
+        "Tom's note: \"keep\" 'it'",
+        4,
+      ],
+    ],
+    [
+      'deleteCollect',
+      (db) => db.deleteCollect("N'"),
+      FAV_PATH,
+      'DELETE FROM tblFavTimes WHERE favName = ?',
+      ["N'"],
+    ],
+    [
+      'isFavExist',
+      (db) => db.isFavExist('N'),
+      FAV_PATH,
+      'SELECT favName FROM tblFavTimes WHERE favName = ?',
+      ['N'],
+    ],
+    [
+      'getCollectionSize',
+      (db) => db.getCollectionSize('N'),
+      FAV_PATH,
+      'SELECT favName FROM tblFavTimes WHERE favName = ?',
+      ['N'],
+    ],
+    [
+      'getDefaultNameLength',
+      (db) => db.getDefaultNameLength('默认收藏'),
+      FAV_PATH,
+      'SELECT favName FROM tblFavTimes WHERE favName LIKE ?',
+      ['默认收藏%'],
+    ],
+  ])('%s sends its one statement to its file', async (_name, operation, file, sql, bind) => {
+    const { store, db } = await setUp();
+    await finish(operation(db));
+    expect(store.calls.filter((call) => call.kind === 'run')).toEqual([{ kind: 'run', file, sql, bind }]);
+  });
+});
+
+describe('values written into the statement text', () => {
+  it.each<[string, FilmInfo, string, number[]]>([
+    [
+      'a brand with a quote is doubled and found',
+      new FilmInfo("O'Film", '', 100, '35mm', 0),
+      "ZFILMBRAND = 'O''Film' AND ZFILMISO = 100",
+      [6],
+    ],
+    [
+      'a fraction of an ISO is cut off',
+      new FilmInfo('Ilford', '', 400.7, '35mm', 0),
+      'ZFILMISO = 400',
+      [1, 2],
+    ],
+    [
+      'a brand trying to widen the search stays a brand',
+      new FilmInfo("x' OR '1'='1", '', 400, '35mm', 0),
+      "ZFILMBRAND = 'x'' OR ''1''=''1' AND",
+      [],
+    ],
+  ])('%s', async (_what, filter, sqlPart, ids) => {
+    const { store, db } = await setUp();
+    const rows = await finish(db.getFilmInfo(filter));
+    expect(store.statements()[0]).toContain(sqlPart);
+    expect(rows.map((row) => row._id)).toEqual(ids);
+  });
+
+  it.each<[string, (db: DbManager) => Promise<unknown>]>([
+    [
+      'an ISO that is not a number',
+      (db) => db.getFilmInfo(new FilmInfo('Ilford', '', Number.NaN, '35mm', 0)),
+    ],
+    ['an infinite ISO', (db) => db.getFilmInfo(new FilmInfo('Ilford', '', Infinity, '35mm', 0))],
+    ['an absent brand', (db) => db.getFilmInfo(new FilmInfo(undefined, '', 400, '35mm', 0))],
+    ['an absent film id', (db) => db.getDevInfo(new FilmInfo('Ilford', '', 400, '35mm', undefined))],
+    [
+      'a developer id that is not a number',
+      (db) => db.getDevDetails(new DevInfo('x', '', undefined, Number.NaN)),
+    ],
+  ])('fails on %s without running anything', async (_what, operation) => {
+    const { store, db } = await setUp();
+    await expect(finish(operation(db))).rejects.toThrow();
+    expect(store.statements()).toEqual([]);
+  });
+});
+
+describe('200-ms delays', () => {
+  it.each<[string, (db: DbManager) => Promise<unknown>, string]>([
+    ['getAllFilmInfo', (db) => db.getAllFilmInfo(), 'Select * from ZFILM ORDER BY ZFILMNAME'],
+    ['getFilmInfo', (db) => db.getFilmInfo(hp5()), 'Select * from ZFILM where'],
+    ['getDevInfo', (db) => db.getDevInfo(hp5()), 'Select * from ZDEVELOPER'],
+    ['getDevDetails', (db) => db.getDevDetails(id11Stock()), 'select ZISO.ZISO'],
+  ])('%s waits 200 ms after opening, then runs its query', async (_name, operation, sqlStart) => {
+    const { store, db } = await setUp();
+    const state = tracked(operation(db));
+    await vi.advanceTimersByTimeAsync(199);
+    expect(store.calls.map((call) => call.kind)).toEqual(['open']);
+    expect(state.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.done).toBe(true);
+    expect(store.statements()[0]?.startsWith(sqlStart)).toBe(true);
+  });
+
+  it('getFav reads at once and answers 200 ms later, an empty table with an empty list', async () => {
+    const { store, db } = await setUp();
+    const favs = db.getFav();
+    const state = tracked(favs);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(store.statements()).toEqual(['select * from tblFavTimes']);
+    expect(state.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(favs).resolves.toEqual([]);
+  });
+
+  it.each<[string, (db: DbManager) => Promise<unknown>]>([
+    ['save', (db) => db.save('N', fullDetails())],
+    ['deleteCollect', (db) => db.deleteCollect('N')],
+    ['isFavExist', (db) => db.isFavExist('N')],
+    ['getCollectionSize', (db) => db.getCollectionSize('N')],
+    ['getDefaultNameLength', (db) => db.getDefaultNameLength('N')],
+  ])('%s does not wait', async (_name, operation) => {
+    const { db } = await setUp();
+    const state = tracked(operation(db));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.done).toBe(true);
+  });
+});
+
+describe('grouping', () => {
+  it('getAllFilmInfo groups the films by name in name order, rows in row order', async () => {
+    const { db } = await setUp();
+    const films = await finish(db.getAllFilmInfo());
+    expect([...films.keys()]).toEqual(['Delta 400', 'HP5 Plus', 'Test 100', 'Tri-X 400']);
+    expect(films.get('HP5 Plus')?.map((film) => [film.id, film.type])).toEqual([
+      [1, '35mm'],
+      [3, '120mm'],
+      [4, 'Sheet'],
+    ]);
+  });
+
+  it('getAllFilmInfo leaves out a row it cannot read, keeps its name, and logs it', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { db } = await setUp({
+      film: await filmImage([
+        ['INSERT INTO ZFILM VALUES (?, ?, ?, ?, ?)', [1, 'Broken', 'Ilford', 'four hundred', 0]],
+        ['INSERT INTO ZFILM VALUES (?, ?, ?, ?, ?)', [2, 'Fine', 'Ilford', 400, 0]],
+      ]),
+    });
+    const films = await finish(db.getAllFilmInfo());
+    expect([...films].map(([name, list]) => [name, list.length])).toEqual([
+      ['Broken', 0],
+      ['Fine', 1],
+    ]);
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^parse db data failed! messag: .*ZFILMISO/));
+  });
+
+  it('getDevInfo groups the dilutions by developer name in name order, each with the film it was asked for', async () => {
+    const { db } = await setUp();
+    const film = hp5();
+    const devs = await finish(db.getDevInfo(film));
+    expect([...devs.keys()]).toEqual(['Ilford ID-11', 'Ilford Ilfotec DD-X', 'Kodak D-76']);
+    expect([...devs.values()].flat().map((dev) => [dev.devId, dev.medicName, dev.devDilution])).toEqual([
+      [11, 'Ilford ID-11 工作液', ''],
+      [13, 'Ilford ID-11 浓缩液', '1:1'],
+      [12, 'Ilford Ilfotec DD-X 浓缩液', '1:4'],
+      [10, 'Kodak D-76 浓缩液', '1:1'],
+    ]);
+    expect([...devs.values()].flat().every((dev) => dev.filmInfo === film)).toBe(true);
+  });
+
+  it('getDevInfo fails as a whole on a row it cannot read', async () => {
+    const { db } = await setUp({
+      film: await filmImage([
+        ['INSERT INTO ZDEVELOPER VALUES (?, ?, ?, ?)', [10, 1, 'Fine', '1+1']],
+        ['INSERT INTO ZDEVELOPER VALUES (?, ?, ?, ?)', [11, 1, new Uint8Array([1, 2]), '1+1']],
+      ]),
+    });
+    await expect(finish(db.getDevInfo(hp5()))).rejects.toThrow(/ZDEVELOPERNAME/);
+  });
+
+  it('getDevDetails gives the rows with bare column names', async () => {
+    const { db } = await setUp();
+    const rows = await finish(db.getDevDetails(id11Stock()));
+    expect(rows).toEqual([
+      {
+        ZISO: '400',
+        ZDEVELOPMENTTIMEA: 450,
+        _id: 100,
+        ZFILM: 1,
+        ZDEVELOPMENTTIMEB: 0,
+        ZDEVELOPMENTTEMPERATURE: 20,
+        ZDEVELOPMENTNOTES: 'tank',
+        ZDEVELOPMENTNOTESLONG: 'note 400',
+      },
+      {
+        ZISO: '800',
+        ZDEVELOPMENTTIMEA: 630,
+        _id: 101,
+        ZFILM: 1,
+        ZDEVELOPMENTTIMEB: 0,
+        ZDEVELOPMENTTEMPERATURE: 20,
+        ZDEVELOPMENTNOTES: 'tank',
+        ZDEVELOPMENTNOTESLONG: 'note 800',
+      },
+    ]);
+  });
+});
+
+describe('favourites', () => {
+  it('reads back a saved favourite with every column, volumes stored as REAL and the flag as "true"', async () => {
+    const { store, db } = await setUp();
+    const id = await db.save("Tom's HP5", fullDetails());
+    expect(id).toBe(1);
+    expect(
+      store.query(
+        FAV_PATH,
+        'SELECT typeof(volTotal) AS a, typeof(volWater) AS b, typeof(volMedic) AS c, typeof(devTempInC) AS d, ' +
+          'typeof(dilutionNum) AS e, typeof(devTimeA) AS f, concentrate FROM tblFavTimes',
+      ),
+    ).toEqual([{ a: 'real', b: 'real', c: 'real', d: 'real', e: 'real', f: 'integer', concentrate: 'true' }]);
+
+    const film = new FilmInfo('Ilford', 'HP5 Plus', 400, '120mm', 3);
+    const dev = new DevInfo('Ilford ID-11 浓缩液', '1:4', 3, 12, film, 500.0, 400.0, 100.0, 4.0, true);
+    const details = new DevDetails(
+      101,
+      '800',
+      630,
+      45,
+      dev,
+      3,
+      20.5,
+      "Tom's note: \"keep\" 'it'",
+      301,
+      61,
+      121,
+      601,
+    );
+    expect(await finish(db.getFav())).toEqual([new FavInfo(details, "Tom's HP5")]);
+  });
+
+  it.each(["Tom's", "it''s", "'; DROP TABLE tblFavTimes; --", '默认收藏0', ''])(
+    'the name %j is stored, found, counted and deleted like any other',
+    async (name) => {
+      const { db } = await setUp({ fav: await favImage([favRow('other')]) });
+      await db.save(name, fullDetails());
+      expect(await db.isFavExist(name)).toBe(true);
+      expect(await db.getCollectionSize(name)).toBe(1);
+      expect(await db.deleteCollect(name)).toBe(1);
+      expect(await db.isFavExist(name)).toBe(false);
+      expect((await finish(db.getFav())).map((fav) => fav.favName)).toEqual(['other']);
+    },
+  );
+
+  it.each<[string[], string, number]>([
+    [['默认收藏0', '默认收藏1', 'HP5 夜景'], '默认收藏', 2],
+    [['默认收藏0', 'x默认收藏'], '默认收藏', 1],
+    [['ABCdef', 'abc', 'xabc'], 'abc', 2],
+    [[], '默认收藏', 0],
+  ])('with names %j, getDefaultNameLength(%j) is %i', async (names, prefix, count) => {
+    const { db } = await setUp({ fav: await favImage(names.map((name) => favRow(name))) });
+    expect(await db.getDefaultNameLength(prefix)).toBe(count);
+  });
+
+  it.each<[string[], string, number]>([
+    [['N', 'N1'], 'N', 1],
+    [['N', 'N1'], 'N1', 1],
+    [['N', 'N', 'n'], 'N', 2],
+    [['N1'], 'N', 0],
+  ])('with names %j, getCollectionSize(%j) is %i', async (names, name, count) => {
+    const { db } = await setUp({ fav: await favImage(names.map((n) => favRow(n))) });
+    expect(await db.getCollectionSize(name)).toBe(count);
+    expect(await db.isFavExist(name)).toBe(count > 0);
+  });
+
+  it.each<[string, Record<number, SqlValue>, RegExp]>([
+    ['a text ISO', { 2: 'four hundred' }, /filmISO/],
+    ['a text volume', { 6: 'half a litre' }, /volTotal/],
+    ['a fractional step time', { 12: 300.5 }, /fixingTimeA/],
+    ['a blob as the concentrate flag', { 19: new Uint8Array([1]) }, /concentrate/],
+    ['a blob name', { 0: new Uint8Array([65]) }, /favName/],
+  ])(
+    'getFav leaves out a row with %s, logs it, and keeps the rows after it',
+    async (_what, replace, column) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const { db } = await setUp({
+        fav: await favImage([favRow('first'), favRow('damaged', replace), favRow('third')]),
+      });
+      const favs = await finish(db.getFav());
+      expect(favs.map((fav) => fav.favName)).toEqual(['first', 'third']);
+      expect(debug).toHaveBeenCalledTimes(1);
+      expect(debug.mock.calls[0]?.[0]).toMatch(new RegExp(`^${PARSE_FAILED}.*${column.source}`));
+    },
+  );
+
+  it('a favourite without its developer is refused before anything is written', async () => {
+    const { store, db } = await setUp();
+    const details = fullDetails();
+    details.medic = undefined;
+    await expect(db.save('N', details)).rejects.toThrow();
+    expect(store.query(FAV_PATH, 'SELECT count(*) AS n FROM tblFavTimes')).toEqual([{ n: 0 }]);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['true', true],
+    ['false', false],
+    ['True', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+    [1, false],
+  ])('getBool(%j) is %s', async (value, expected) => {
+    const { db } = await setUp();
+    expect(db.getBool(value)).toBe(expected);
+  });
+});
+
+describe('first-start copy', () => {
+  type Case = [
+    string,
+    { film: number | null; fav: boolean; bundled: number },
+    { film: boolean; fav: boolean },
+  ];
+  it.each<Case>([
+    ['no copies: both are written', { film: null, fav: false, bundled: 1 }, { film: true, fav: true }],
+    [
+      'both copies, same data version: nothing is written',
+      { film: 1, fav: true, bundled: 1 },
+      { film: false, fav: false },
+    ],
+    [
+      'only the favourites copy missing: only it is written',
+      { film: 1, fav: false, bundled: 1 },
+      { film: false, fav: true },
+    ],
+    [
+      'newer bundled film data: only the film copy is replaced',
+      { film: 1, fav: true, bundled: 2 },
+      { film: true, fav: false },
+    ],
+    [
+      'older bundled film data: the copy stays',
+      { film: 3, fav: true, bundled: 2 },
+      { film: false, fav: false },
+    ],
+  ])('%s', async (_what, given, written) => {
+    const { store, db, assets } = await setUp({
+      film: given.film === null ? null : await filmImage(FILM_ROWS, given.film),
+      fav: given.fav ? await favImage([favRow('kept')]) : null,
+    });
+    const bundledFilm = await filmImage(FILM_ROWS.slice(0, 2), given.bundled);
+    db.initDb();
+    assets.deliver('assets/devData.db', bundledFilm);
+    assets.deliver('assets/favData.db', buildFavDb(await nodeSqlite()));
+    const favs = await finish(db.getFav());
+
+    const writes = store.calls
+      .filter((call) => call.kind === 'write' && call.written)
+      .map((call) => call.file);
+    expect(writes).toEqual([...(written.film ? [DEV_PATH] : []), ...(written.fav ? [FAV_PATH] : [])]);
+    expect(favs.map((fav) => fav.favName)).toEqual(given.fav ? ['kept'] : []);
+    expect(userVersionOf(store.bytes(DEV_PATH))).toBe(written.film ? given.bundled : given.film);
+    expect(assets.requested).toEqual(['assets/devData.db', 'assets/favData.db']);
+  });
+
+  it('writes the favourites copy only if it is still absent when written', async () => {
+    const { store, db, assets } = await setUp({ fav: null });
+    db.initDb();
+    assets.deliver('assets/devData.db', await filmImage());
+    assets.deliver('assets/favData.db', await favImage());
+    await finish(db.getFav());
+    expect(store.calls.find((call) => call.kind === 'write' && call.file === FAV_PATH)).toMatchObject({
+      onlyIfAbsent: true,
+    });
+  });
+
+  it('replaces a film copy that cannot be read', async () => {
+    const { db, assets } = await setUp({ film: new Uint8Array(8192).fill(7) });
+    db.initDb();
+    assets.deliver('assets/devData.db', await filmImage(FILM_ROWS, 1));
+    assets.deliver('assets/favData.db', await favImage());
+    expect((await finish(db.getAllFilmInfo())).size).toBe(4);
+  });
+
+  it('returns at once, asks for persistent storage, and a lookup made meanwhile waits for the copy', async () => {
+    const { store, db, assets, persistStorage } = await setUp({ film: null, fav: null });
+    expect(db.initDb()).toBeUndefined();
+    expect(persistStorage).toHaveBeenCalledTimes(1);
+    const films = db.getAllFilmInfo();
+    const favs = tracked(db.getFav());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(favs.done).toBe(false);
+    expect(store.calls.filter((call) => call.kind !== 'exists')).toEqual([]);
+
+    assets.deliver('assets/favData.db', await favImage([favRow('from the bundle')]));
+    assets.deliver('assets/devData.db', await filmImage());
+    expect((await finish(films)).size).toBe(4);
+    expect(favs.done).toBe(true);
+    const kinds = store.calls.map((call) => `${call.kind} ${call.file}`);
+    expect(kinds.indexOf(`open ${DEV_PATH}`)).toBeGreaterThan(kinds.indexOf(`write ${DEV_PATH}`));
+    expect(kinds.indexOf(`open ${FAV_PATH}`)).toBeGreaterThan(kinds.indexOf(`write ${FAV_PATH}`));
+  });
+
+  it('a failed asset load does not hold lookups: they meet the missing copy as their own error', async () => {
+    const { db, assets } = await setUp({ film: null });
+    db.initDb();
+    assets.fail('assets/devData.db');
+    assets.fail('assets/favData.db');
+    await expect(finish(db.getAllFilmInfo())).rejects.toThrow('unable to open database file');
+    await expect(finish(db.getFav())).resolves.toEqual([]);
+  });
+
+  it('copies once when started twice', async () => {
+    const { store, db, assets } = await setUp({ film: null, fav: null });
+    db.initDb();
+    db.initDb();
+    assets.deliver('assets/devData.db', await filmImage());
+    assets.deliver('assets/favData.db', await favImage());
+    await finish(db.getFav());
+    expect(assets.requested).toEqual(['assets/devData.db', 'assets/favData.db']);
+    expect(store.calls.filter((call) => call.kind === 'write')).toHaveLength(2);
+  });
+});
+
+describe('singleton', () => {
+  it('instance is the one manager configured for the app', async () => {
+    const store = await MemorySqliteStore.create();
+    const configured = DbManager.configure({ store, assets: new DeferredAssets(), persistStorage: () => {} });
+    expect(DbManager.instance).toBe(configured);
+    expect(DbManager.instance).toBe(DbManager.instance);
+  });
+});
+
+describe('userVersionOf', () => {
+  it.each<[string, number | undefined, () => Promise<Uint8Array>]>([
+    ['a database of data version 7', 7, () => databaseImage([], 7)],
+    ['the favourites asset', 1, async () => buildFavDb(await nodeSqlite())],
+    ['bytes that are no database', undefined, async () => new Uint8Array(4096).fill(7)],
+    ['an empty file', undefined, async () => new Uint8Array(0)],
+  ])('of %s is %s', async (_what, version, image) => {
+    expect(userVersionOf(await image())).toBe(version);
+  });
+});

@@ -1,0 +1,275 @@
+// The SQLite worker: owns the app documents directory (the "opfs-sahpool" file pool of the
+// origin-private file system) and one shared connection per database file in it.
+//
+// Sharing the pool between windows. Only one worker of the origin can hold the pool's file
+// handles at a time, so the pool is held under the Web Lock POOL_LOCK_NAME:
+// - a worker takes the lock while its window is on screen or while it has requests waiting;
+// - it gives the lock back, after closing its connections and pausing the pool, when its window
+//   is hidden and it is idle, or when another worker says on the broadcast channel that it has
+//   requests waiting (then it queues for the lock again at once, so it takes the next turn);
+// - requests made while another window holds the pool wait in order; none fails for it.
+// Every request runs whole while the lock is held, so a check-then-write never interleaves with
+// another window's.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { runStatement } from './sqlite_run';
+import {
+  POOL_LOCK_NAME,
+  type PoolStatus,
+  type PoolWantedMessage,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResult,
+} from './worker_protocol';
+
+type PoolRequest = Extract<WorkerRequest, { kind: 'exists' | 'write' | 'open' | 'run' | 'remove' }>;
+
+// A waiting worker repeats its call, so a holder that missed one (still starting) hears the next.
+const WANTED_REPEAT_MS = 100;
+// Another instance may hold the handles without the lock (an older version of the app in a tab).
+const BUSY_RETRY_MS = 250;
+const BUSY_RETRY_LIMIT = 40;
+
+const engine: Promise<Sqlite3Static> = sqlite3InitModule();
+let pool: SAHPoolUtil | undefined;
+const connections = new Map<string, Database>();
+
+let visible = true;
+let lock: 'free' | 'requesting' | 'holding' = 'free';
+let releaseLock: (() => void) | undefined;
+let wantedElsewhere = false;
+let busy = false;
+let busyRetries = 0;
+const queue: PoolRequest[] = [];
+const channel = new BroadcastChannel(POOL_LOCK_NAME);
+let wantedRepeat: ReturnType<typeof setInterval> | undefined;
+
+addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  switch (request.kind) {
+    case 'visibility':
+      visible = request.visible;
+      reply({ id: request.id, ok: true, result: { kind: 'visibility' } });
+      break;
+    case 'status':
+      reply({ id: request.id, ok: true, result: { kind: 'status', status: status() } });
+      break;
+    default:
+      queue.push(request);
+  }
+  pump();
+});
+
+channel.addEventListener('message', (event: MessageEvent<PoolWantedMessage>) => {
+  if (event.data.kind !== 'pool-wanted' || lock !== 'holding') return;
+  wantedElsewhere = true;
+  pump();
+});
+
+/** Moves the pool on: runs the next request, gives the lock back, or asks for it. */
+function pump(): void {
+  if (lock === 'holding') {
+    if (busy) return;
+    const next = queue.shift();
+    if (next) {
+      busy = true;
+      void serve(next).finally(() => {
+        busy = false;
+        pump();
+      });
+    } else if (!visible || wantedElsewhere) {
+      giveBack();
+    }
+    return;
+  }
+  if (lock === 'free' && wantsPool()) take();
+  if (queue.length > 0) callForPool();
+}
+
+function wantsPool(): boolean {
+  return visible || queue.length > 0;
+}
+
+function take(): void {
+  lock = 'requesting';
+  navigator.locks
+    .request(POOL_LOCK_NAME, async () => {
+      // The window may have been hidden, with nothing to do, while this worker waited.
+      if (!wantsPool()) {
+        lock = 'free';
+        return;
+      }
+      try {
+        await activatePool();
+      } catch (error) {
+        lock = 'free';
+        activationFailed(error);
+        return;
+      }
+      busyRetries = 0;
+      lock = 'holding';
+      wantedElsewhere = false;
+      await new Promise<void>((resolve) => {
+        releaseLock = resolve;
+        pump();
+      });
+    })
+    .catch((error: unknown) => {
+      lock = 'free';
+      failWaiting(error);
+    });
+}
+
+function giveBack(): void {
+  for (const file of [...connections.keys()]) {
+    try {
+      close(file);
+    } catch {
+      // A connection that fails to close keeps its file open; pausing below then refuses.
+    }
+  }
+  try {
+    pool?.pauseVfs();
+  } catch {
+    // Handles still in use must not be handed over: keep the pool and the lock.
+    return;
+  }
+  lock = 'free';
+  wantedElsewhere = false;
+  const release = releaseLock;
+  releaseLock = undefined;
+  release?.();
+  // A visible window queues again at once, behind the worker that asked.
+  pump();
+}
+
+async function activatePool(): Promise<void> {
+  const sqlite3 = await engine;
+  if (pool) {
+    await pool.unpauseVfs();
+    return;
+  }
+  // Both options are documented for this version but missing from its typings. A failed start must
+  // neither delete the pool (the default) nor be cached for good: it is retried.
+  const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+    forceReinitIfPreviouslyFailed: boolean;
+    verbosity: number;
+  } = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, verbosity: 1 };
+  pool = await sqlite3.installOpfsSAHPoolVfs(options);
+}
+
+function activationFailed(error: unknown): void {
+  // Handles still open elsewhere: wait for them; anything else will not mend by waiting.
+  if (isHandleBusy(error) && busyRetries < BUSY_RETRY_LIMIT) {
+    busyRetries++;
+    setTimeout(pump, BUSY_RETRY_MS);
+    return;
+  }
+  busyRetries = 0;
+  failWaiting(error);
+}
+
+function isHandleBusy(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+function failWaiting(error: unknown): void {
+  for (const request of queue.splice(0)) reply({ id: request.id, ok: false, message: messageOf(error) });
+}
+
+function callForPool(): void {
+  if (wantedRepeat !== undefined) return;
+  const call = (): void => {
+    if (lock === 'holding' || queue.length === 0) {
+      clearInterval(wantedRepeat);
+      wantedRepeat = undefined;
+      return;
+    }
+    channel.postMessage({ kind: 'pool-wanted' } satisfies PoolWantedMessage);
+  };
+  wantedRepeat = setInterval(call, WANTED_REPEAT_MS);
+  call();
+}
+
+async function serve(request: PoolRequest): Promise<void> {
+  try {
+    reply({ id: request.id, ok: true, result: await perform(request) });
+  } catch (error) {
+    reply({ id: request.id, ok: false, message: messageOf(error) });
+  }
+}
+
+async function perform(request: PoolRequest): Promise<WorkerResult> {
+  const sqlite3 = await engine;
+  const files = activePool();
+  checkPath(request.file);
+  switch (request.kind) {
+    case 'exists':
+      return { kind: 'exists', exists: files.getFileNames().includes(request.file) };
+    case 'write':
+      if (request.onlyIfAbsent && files.getFileNames().includes(request.file)) {
+        return { kind: 'write', written: false };
+      }
+      close(request.file);
+      // A journal left from the file's earlier life must never be played back onto the new bytes.
+      files.unlink(`${request.file}-journal`);
+      await files.importDb(request.file, request.bytes);
+      return { kind: 'write', written: true };
+    case 'open':
+      connection(sqlite3, files, request.file);
+      return { kind: 'open' };
+    case 'run':
+      return {
+        kind: 'run',
+        result: runStatement(sqlite3, connection(sqlite3, files, request.file), request.sql, request.bind),
+      };
+    case 'remove':
+      close(request.file);
+      files.unlink(`${request.file}-journal`);
+      return { kind: 'remove', removed: files.unlink(request.file) };
+  }
+}
+
+function activePool(): SAHPoolUtil {
+  if (!pool || lock !== 'holding') throw new Error('the file pool is not held');
+  return pool;
+}
+
+function checkPath(file: string): void {
+  // The pool knows only absolute names.
+  if (!file.startsWith('/')) throw new Error(`not a path in the documents directory: ${file}`);
+}
+
+/** The file's shared connection, opened read-write on first use; a missing file is never created. */
+function connection(sqlite3: Sqlite3Static, files: SAHPoolUtil, file: string): Database {
+  let db = connections.get(file);
+  if (!db) {
+    db = new sqlite3.oo1.DB({ filename: file, flags: 'w', vfs: files.vfsName });
+    // This connection is the file's only one while the pool is held (all close before a handover), so
+    // it keeps its lock and page cache between statements instead of re-reading the file each time.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    connections.set(file, db);
+  }
+  return db;
+}
+
+function close(file: string): void {
+  const db = connections.get(file);
+  connections.delete(file);
+  db?.close();
+}
+
+function status(): PoolStatus {
+  return { holding: lock === 'holding', visible, waiting: queue.length, openFiles: [...connections.keys()] };
+}
+
+function reply(response: WorkerResponse): void {
+  postMessage(response);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,70 @@
+// The messages between the UI thread (sqlite_client.ts) and the SQLite worker (sqlite_worker.ts).
+// Plain data only: every message must survive structured cloning.
+
+/** A value SQLite stores or returns: integers beyond 2^53 stay bigint. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** One result row: column name → value. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** What one statement gave back. */
+export interface RunResult {
+  rows: SqlRow[];
+  /** The new row's id, set for an INSERT. */
+  lastInsertRowId?: number;
+  /** Rows changed, set for any statement that writes (INSERT, UPDATE, DELETE). */
+  changes?: number;
+}
+
+/** How the worker stands with the shared file pool; for browser tests and diagnostics. */
+export interface PoolStatus {
+  /** The worker holds the Web Lock and the pool's file handles. */
+  holding: boolean;
+  /** The worker believes its window is on screen. */
+  visible: boolean;
+  /** Requests waiting for the pool. */
+  waiting: number;
+  /** Files whose connection is open. */
+  openFiles: string[];
+}
+
+/** The requests, each with the payload it carries. */
+export type WorkerRequestBody =
+  /** Whether a file is in the documents directory. */
+  | { kind: 'exists'; file: string }
+  /** Replaces the file with exactly these bytes; with `onlyIfAbsent` an existing file is kept (answer: written). */
+  | { kind: 'write'; file: string; bytes: Uint8Array; onlyIfAbsent: boolean }
+  /** Opens the file's shared connection (read-write, never creating the file). */
+  | { kind: 'open'; file: string }
+  /** Runs exactly one statement on the file's shared connection. */
+  | { kind: 'run'; file: string; sql: string; bind: SqlValue[] }
+  /** Removes a file; only tests and maintenance use it, the app never does. */
+  | { kind: 'remove'; file: string }
+  /** The window was hidden or shown: a hidden window hands the file pool to the others. */
+  | { kind: 'visibility'; visible: boolean }
+  | { kind: 'status' };
+
+export type WorkerRequest = WorkerRequestBody & { id: number };
+
+/** A successful answer, tagged with the kind of the request it answers. */
+export type WorkerResult =
+  | { kind: 'exists'; exists: boolean }
+  | { kind: 'write'; written: boolean }
+  | { kind: 'open' }
+  | { kind: 'run'; result: RunResult }
+  | { kind: 'remove'; removed: boolean }
+  | { kind: 'visibility' }
+  | { kind: 'status'; status: PoolStatus };
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: WorkerResult }
+  /** `message` is SQLite's own error text where SQLite failed. */
+  | { id: number; ok: false; message: string };
+
+/** The Web Lock and broadcast channel name shared by every window of the app. */
+export const POOL_LOCK_NAME = 'tavrino-db';
+
+/** Sent on the broadcast channel by a worker that has requests waiting for the pool. */
+export interface PoolWantedMessage {
+  kind: 'pool-wanted';
+}

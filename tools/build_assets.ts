@@ -1,0 +1,59 @@
+// `npm run assets`: builds the generated files of public/assets/ from their sources.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { buildFavDb } from './build_fav_db';
+import { buildFilmDb, readFilmDataSource, type FilmDataFiles } from './build_film_db';
+
+const root = new URL('../', import.meta.url);
+const dataDir = new URL('data/', root);
+const assetsDir = new URL('public/assets/', root);
+
+async function readJson(name: keyof FilmDataFiles): Promise<unknown> {
+  const text = await readFile(new URL(name, dataDir), 'utf8');
+  try {
+    const value: unknown = JSON.parse(text);
+    return value;
+  } catch (error) {
+    throw new Error(`data/${name}: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const [version, brands, films, developers, sources, times, sqlite3] = await Promise.all([
+    readJson('version.json'),
+    readJson('brands.json'),
+    readJson('films.json'),
+    readJson('developers.json'),
+    readJson('sources.json'),
+    readJson('times.json'),
+    sqlite3InitModule(),
+  ]);
+  const source = readFilmDataSource({
+    'version.json': version,
+    'brands.json': brands,
+    'films.json': films,
+    'developers.json': developers,
+    'sources.json': sources,
+    'times.json': times,
+  });
+  await mkdir(assetsDir, { recursive: true });
+  const outputs: [string, Uint8Array][] = [
+    ['devData.db', buildFilmDb(sqlite3, source)],
+    ['favData.db', buildFavDb(sqlite3)],
+  ];
+  for (const [name, bytes] of outputs) await writeFile(new URL(name, assetsDir), bytes);
+  const ms = Math.round(performance.now() - started);
+  console.log(
+    `assets: devData.db (data version ${source.version}, ${source.films.length} films, ` +
+      `${source.times.length} times) and favData.db written to ${fileURLToPath(assetsDir)} in ${ms} ms`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

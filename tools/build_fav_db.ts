@@ -1,0 +1,52 @@
+// Builds the favourites database the app copies on first start: the empty table `tblFavTimes`.
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+/** Version of the favourites table's layout, kept in `PRAGMA user_version`. */
+export const FAV_SCHEMA_VERSION = 1;
+
+/**
+ * One row per saved favourite. The declared types give INTEGER, REAL and TEXT affinity, so a whole
+ * volume such as 500.0 is stored, and read back, as a floating-point value. No constraints: keeping
+ * names distinct is the save flow's task. Rows are keyed by SQLite's own rowid.
+ */
+export const FAV_SCHEMA = `
+CREATE TABLE tblFavTimes (
+  favName TEXT,
+  filmName TEXT,
+  filmISO INTEGER,
+  filmType TEXT,
+  devName TEXT,
+  devDilution TEXT,
+  volTotal REAL,
+  volWater REAL,
+  volMedic REAL,
+  devTempInC REAL,
+  devTimeA INTEGER,
+  devTimeB INTEGER,
+  fixingTimeA INTEGER,
+  stopBathTime INTEGER,
+  hypoClearTime INTEGER,
+  washTime INTEGER,
+  filmId INTEGER,
+  devId INTEGER,
+  filmBrand TEXT,
+  concentrate TEXT,
+  devDetailId INTEGER,
+  pushedISO TEXT,
+  notesBody TEXT,
+  dilutionNum REAL
+);
+CREATE INDEX tblFavTimes_favName ON tblFavTimes (favName);
+`;
+
+/** The favourites database image, with no rows. */
+export function buildFavDb(sqlite3: Sqlite3Static): Uint8Array {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.exec(FAV_SCHEMA);
+    db.exec(`PRAGMA user_version = ${FAV_SCHEMA_VERSION}`);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
