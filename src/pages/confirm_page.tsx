@@ -1,0 +1,168 @@
+import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
+import { Box, Button, Card, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { useReducer, useState, type ReactNode } from 'react';
+import type { DevDetails } from '../model/dev_detail';
+import { formatDouble, formatInt } from '../utils/number_format';
+import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { ValueDialog } from '../widgets/value_dialog';
+import { VectorAnimation } from '../widgets/vector_animation';
+import { DevPage } from './dev_page';
+
+const _cardSx = { backgroundImage: 'none' } as const;
+
+// A plain decimal number: optional sign, digits with an optional fraction, optional exponent. Hex, "Infinity"
+// and "NaN" are not amounts of liquid.
+const _decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** True when `text` reads as a finite decimal number; blanks around it are ignored. */
+export function checkVaild(text: string): boolean {
+  const trimmed = text.trim();
+  return _decimal.test(trimmed) && Number.isFinite(Number(trimmed));
+}
+
+/** The calculator's check: the error under its field, or undefined when `text` is a working volume. */
+export function _validVol(text: string): string | undefined {
+  if (text.length === 0) return '数据不可为空';
+  if (!checkVaild(text)) return '输入一个合理的数字';
+  return undefined;
+}
+
+/** One row of the set-up summary. */
+export interface ConfirmRow {
+  readonly title: string;
+  readonly text: string;
+  /** Only the "配比" row is tapped, to open the calculator. */
+  readonly editable: boolean;
+}
+
+const _double = (x: number | undefined) => (x === undefined ? '' : formatDouble(x));
+const _int = (n: number | undefined) => (n === undefined ? '' : formatInt(n));
+
+/** The eight summary rows of `details`, in the order the page shows them; an absent value shows as nothing. */
+export function confirmRows(details: DevDetails): ConfirmRow[] {
+  const dev = details.medic;
+  const film = dev?.filmInfo;
+  const medicName = dev?.medicName ?? '';
+  const amounts = dev?.concentrate
+    ? `${medicName}: ${_double(dev.volMedic)} ml \n纯净水:${_double(dev.volWater)} ml \n制成工作液：${_double(dev.volTotal)} ml`
+    : `${medicName}  ${_double(dev?.volTotal)} ml`;
+  return [
+    { title: '胶片', text: `${film?.brand ?? ''} ${film?.name ?? ''}`, editable: false },
+    { title: '药液', text: medicName, editable: false },
+    { title: '配比', text: amounts, editable: true },
+    { title: '迫冲', text: `原生ISO: ${_int(film?.iso)} \n目标ISO: ${details.iso ?? ''}`, editable: false },
+    { title: '冲洗温度', text: `恒温（℃）：${_double(details.temper)}`, editable: false },
+    { title: '阶段A显影时长', text: `时长（秒）: ${_int(details.devTimeA)}`, editable: false },
+    { title: '阶段B显影时长', text: `时长（秒）: ${_int(details.devTimeB)}`, editable: false },
+    { title: '其他说明', text: details.note ?? '', editable: false },
+  ];
+}
+
+export interface ConfirmPageProps {
+  /** Shared with the timer page: volumes set here are the ones it shows and saves. */
+  details: DevDetails;
+}
+
+/** The set-up page: the whole development summed up, the dilution calculator and "开始冲洗". */
+export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
+  const navigator = useNavigator();
+  const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
+  const [calculatorOpen, setCalculatorOpen] = useState(false);
+  // The record is changed in place by the calculator; this only asks for a new render.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const showVolConfigDialog = () => setCalculatorOpen(true);
+
+  const storeVolume = (volume: number) => {
+    details.medic?.setTotalVolumn(volume);
+    rebuild();
+  };
+
+  return (
+    <Box
+      component="main"
+      ref={setPageElement}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '30px', px: '24px', pb: '10px' }}
+    >
+      <Box sx={{ width: '100%', height: 150 }}>
+        <VectorAnimation asset="assets/file" animation="enter" label="文件" />
+      </Box>
+      <Card elevation={1} sx={{ ..._cardSx, mt: '10px' }}>
+        <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
+          冲洗配置
+        </Typography>
+      </Card>
+      {buildLoadingResultView(details, showVolConfigDialog)}
+      <Button
+        variant="contained"
+        color="secondary"
+        disableElevation
+        fullWidth
+        onClick={() => toDevPage(navigator, details)}
+        sx={{ borderRadius: 0, py: 1.5, typography: 'subtitle1' }}
+      >
+        开始冲洗
+      </Button>
+      <Box sx={{ height: 30 }} />
+      <ValueDialog
+        open={calculatorOpen}
+        title="要配制多少工作液？"
+        label="工作液"
+        hint="配制你需要的工作液容量"
+        inputMode="decimal"
+        validator={_validVol}
+        parse={(text) => Number(text.trim())}
+        onSubmitted={storeVolume}
+        onClose={() => setCalculatorOpen(false)}
+        container={pageElement}
+      />
+    </Box>
+  );
+}
+
+/** The summary card of `details`; a tap on "配比" calls `onEditVolume`. */
+function buildLoadingResultView(details: DevDetails, onEditVolume: () => void): ReactNode {
+  return (
+    <Card elevation={1} sx={{ ..._cardSx, mt: '10px', mb: '20px' }}>
+      {buildConfirmIist(details, onEditVolume)}
+    </Card>
+  );
+}
+
+function buildConfirmIist(details: DevDetails, onEditVolume: () => void): ReactNode {
+  return (
+    <List aria-label="文件">{confirmRows(details).map((row) => buildConfirmItem(row, onEditVolume))}</List>
+  );
+}
+
+function buildConfirmItem({ title, text, editable }: ConfirmRow, onEditVolume: () => void): ReactNode {
+  const content = (
+    <ListItemText
+      sx={{ my: 0 }}
+      primary={title}
+      secondary={text}
+      // The amounts and ISOs are on lines of their own, and the blanks between the texts are kept.
+      slotProps={{ secondary: { sx: { whiteSpace: 'pre-wrap' } } }}
+    />
+  );
+  if (!editable) {
+    return (
+      <ListItem key={title} sx={{ pl: '8px', pr: '8px', pt: 0, pb: '8px' }}>
+        {content}
+      </ListItem>
+    );
+  }
+  return (
+    <ListItem key={title} disablePadding>
+      <ListItemButton onClick={onEditVolume} sx={{ bgcolor: '#424242', pl: '8px', pt: 0, pb: '8px' }}>
+        {content}
+        <KeyboardArrowRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** Pushes the development timer with the very same record, so its changes are seen here too. */
+export function toDevPage(navigator: NavigatorApi, details: DevDetails): void {
+  void navigator.push(<DevPage devDetails={details} />);
+}

@@ -1,0 +1,159 @@
+import { Box, Card, Divider, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { DevDetailBloc } from '../bloc/dev_detail_bloc';
+import { useChannel } from '../bloc/use_channel';
+import { DevInfoLoadingAnimAction } from '../model/anim_action';
+import type { DevDetails } from '../model/dev_detail';
+import type { DevInfo } from '../model/dev_info';
+import { BlocProvider } from '../providers/bloc_provider';
+import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { StatusArea } from '../widgets/status_area';
+import { VectorAnimation } from '../widgets/vector_animation';
+import { ConfirmPage } from './confirm_page';
+
+const _cardSx = { backgroundImage: 'none' } as const;
+
+export interface DevIsoSelectPageProps {
+  /** The developer at one dilution, carrying the chosen film. */
+  devInfo: DevInfo;
+}
+
+/** The pushed-ISO selection for one developer and dilution: one row per target ISO. */
+export function DevIsoSelectPage({ devInfo }: DevIsoSelectPageProps): ReactNode {
+  const [bloc] = useState(() => new DevDetailBloc());
+  return (
+    <BlocProvider bloc={bloc}>
+      <BlocIsoPage devInfo={devInfo} />
+    </BlocProvider>
+  );
+}
+
+/** The pushed-ISO selection's content: the header animation, the title card and the status area. */
+export function BlocIsoPage({ devInfo }: DevIsoSelectPageProps): ReactNode {
+  const bloc = BlocProvider.of(DevDetailBloc);
+
+  // Every render of the content queries again; the events re-render only the status area below.
+  useEffect(() => {
+    bloc.queryPushedIso(devInfo);
+  });
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pt: '30px',
+        px: '24px',
+        pb: '10px',
+      }}
+    >
+      <TitleAnimation bloc={bloc} />
+      <Card elevation={1} sx={{ ..._cardSx, flexShrink: 0, mt: '10px' }}>
+        <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
+          选择迫冲感光度
+        </Typography>
+      </Card>
+      <IsoStatus bloc={bloc} devInfo={devInfo} />
+    </Box>
+  );
+}
+
+/** The header: "enter" once, then "beat", each next name coming back from the bloc. */
+function TitleAnimation({ bloc }: { bloc: DevDetailBloc }): ReactNode {
+  const anim = useChannel(bloc.outTitleAnim, 'enter');
+  return (
+    <Box sx={{ flexShrink: 0, width: '100%', height: 150 }}>
+      <VectorAnimation
+        asset="assets/iso"
+        animation={anim}
+        onCompleted={() => bloc.updateTitleAnim('beat')}
+        label="感光度"
+      />
+    </Box>
+  );
+}
+
+/** Follows `outDevInfoAnim`: the status animation while loading, else the target ISOs. */
+function IsoStatus({ bloc, devInfo }: { bloc: DevDetailBloc; devInfo: DevInfo }): ReactNode {
+  const navigator = useNavigator();
+  const event = useChannel(bloc.outDevInfoAnim, _initialEvent);
+  return event.loading
+    ? buildLoadingView(devInfo, bloc, event)
+    : buildLoadingResultView(event, (details) => toConfirmPage(navigator, details));
+}
+
+const _initialEvent = DevInfoLoadingAnimAction.empty();
+
+/** The status animation of `event`; a tap queries the developer's rows again. */
+function buildLoadingView(devInfo: DevInfo, bloc: DevDetailBloc, event: DevInfoLoadingAnimAction): ReactNode {
+  return (
+    <Box sx={{ mt: '10px' }}>
+      <StatusArea asset="assets/loading" anim={event.anim} onTap={() => bloc.queryPushedIso(devInfo)} />
+    </Box>
+  );
+}
+
+/**
+ * A card of the target ISOs, or nothing when there are none. A list taller than the rest of the page
+ * scrolls inside the card, so every row stays reachable.
+ */
+function buildLoadingResultView(
+  event: DevInfoLoadingAnimAction,
+  onTap: (details: DevDetails) => void,
+): ReactNode {
+  const list = event.data ?? [];
+  if (list.length === 0) return buildEmptyPage();
+  return (
+    <Card
+      elevation={1}
+      sx={{ ..._cardSx, flex: '0 1 auto', minHeight: 0, mt: '10px', mb: '20px', display: 'flex' }}
+    >
+      {buildISOList(list, onTap)}
+    </Card>
+  );
+}
+
+function buildEmptyPage(): ReactNode {
+  return <Box sx={{ width: 0, height: 0 }} />;
+}
+
+/** The title of a target-ISO row. */
+export function isoTitle(details: DevDetails): string {
+  return `ISO ${details.iso ?? ''}`;
+}
+
+/** The second line of a target-ISO row: the film, then the developer on a line of its own. */
+export function isoSubtitle(details: DevDetails): string {
+  const dev = details.medic;
+  return `Film: ${dev?.filmInfo?.name ?? ''} \nDeveloper: ${dev?.medicName ?? ''}`;
+}
+
+/** One row per target ISO in query order, with a 1-px line between rows and none after the last. */
+function buildISOList(list: readonly DevDetails[], onTap: (details: DevDetails) => void): ReactNode {
+  return (
+    <List aria-label="迫冲感光度" disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {list.map((details, index) => (
+        <ListItem key={details.id ?? index} disablePadding sx={{ display: 'block' }}>
+          <ListItemButton onClick={() => onTap(details)} sx={{ bgcolor: '#424242', p: '8px' }}>
+            <ListItemText
+              sx={{ my: 0 }}
+              primary={isoTitle(details)}
+              secondary={isoSubtitle(details)}
+              slotProps={{ secondary: { sx: { whiteSpace: 'pre-wrap' } } }}
+            />
+          </ListItemButton>
+          {/* The line lives inside the row's item, so the list holds list items only. */}
+          {index < list.length - 1 && <Divider sx={{ borderColor: '#616161', borderBottomWidth: '1px' }} />}
+        </ListItem>
+      ))}
+    </List>
+  );
+}
+
+/** Pushes the set-up page for one target ISO, the very record the query returned. */
+export function toConfirmPage(navigator: NavigatorApi, details: DevDetails): void {
+  void navigator.push(<ConfirmPage details={details} />);
+}
