@@ -2,6 +2,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { buildAnimations } from './animations/build_animations';
 import { buildFavDb } from './build_fav_db';
 import { buildFilmDb, readFilmDataSource, type FilmDataFiles } from './build_film_db';
 
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     ['favData.db', buildFavDb(sqlite3)],
   ];
   for (const [name, bytes] of outputs) await writeFile(new URL(name, assetsDir), bytes);
+  buildAnimations(fileURLToPath(assetsDir));
   const ms = Math.round(performance.now() - started);
   console.log(
     `assets: devData.db (data version ${source.version}, ${source.films.length} films, ` +

@@ -1,12 +1,69 @@
-import { Box, Button, Dialog, DialogActions, DialogTitle, Typography } from '@mui/material';
-import { useState } from 'react';
+import AllInclusiveIcon from '@mui/icons-material/AllInclusive';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FormatColorFillIcon from '@mui/icons-material/FormatColorFill';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import ShareIcon from '@mui/icons-material/Share';
+import UpdateIcon from '@mui/icons-material/Update';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogTitle,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  SwipeableDrawer,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
 import { host } from '../platform/host';
-import { useBackHandler } from '../widgets/navigator';
+import { MENU_CHANNEL_NAME, MethodChannel } from '../platform/method_channel';
+import { useBackHandler, useIsTopPage, useNavigator } from '../widgets/navigator';
+import { VectorAnimation } from '../widgets/vector_animation';
+import { AllFilmSelectPage } from './all_films_page';
+import { FilmSelectPage } from './film_select_page';
 
-/** The home page. While it is the top page, the back action asks whether to quit. */
+const _menuChannel = new MethodChannel(MENU_CHANNEL_NAME);
+
+/** Sends a request to the host app without waiting; a host without a handler changes nothing. */
+function _sendToHost(method: string): void {
+  _menuChannel.invokeMethod(method).catch(() => {});
+}
+
+export function shareApp(): void {
+  _sendToHost('shareApp');
+}
+
+export function checkUpdate(): void {
+  _sendToHost('checkUpdate');
+}
+
+interface MenuEntry {
+  icon: ReactNode;
+  title: string;
+  onTap: () => void;
+}
+
+/** The home page: the film search, a side menu, and the quit question on the back action. */
 export function MainPage() {
+  const navigator = useNavigator();
+  const isTop = useIsTopPage();
+  const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Each opening plays the menu header's animation from its start.
+  const [drawerOpenings, setDrawerOpenings] = useState(0);
   const [quitAsked, setQuitAsked] = useState(false);
 
+  const openDrawer = () => {
+    setDrawerOpen(true);
+    setDrawerOpenings((n) => n + 1);
+  };
   const showDeleteConfigDialog = () => setQuitAsked(true);
 
   useBackHandler(() => {
@@ -14,12 +71,87 @@ export function MainPage() {
     return true;
   });
 
+  const push = (page: ReactNode) => () => void navigator.push(page);
+  const toAllFilmPage = push(<AllFilmSelectPage />);
+
+  const entries: MenuEntry[] = [
+    { icon: <FavoriteIcon />, title: '收藏', onTap: () => {} },
+    { icon: <AllInclusiveIcon />, title: '更多', onTap: toAllFilmPage },
+    { icon: <FormatColorFillIcon />, title: '工艺', onTap: () => {} },
+    { icon: <HelpOutlineIcon />, title: '帮助', onTap: () => {} },
+    { icon: <CameraAltIcon />, title: 'Tips', onTap: () => {} },
+    { icon: <InfoOutlinedIcon />, title: '关于', onTap: () => {} },
+    { icon: <MonetizationOnIcon />, title: '捐赠', onTap: () => {} },
+    { icon: <ShareIcon />, title: '分享', onTap: shareApp },
+    { icon: <UpdateIcon />, title: '更新', onTap: checkUpdate },
+  ];
+
   return (
-    <Box component="main" sx={{ flex: 1, pt: '30px', px: '24px', overflowY: 'auto' }}>
-      <Typography variant="h6" component="h1" sx={{ mt: 2 }}>
-        Tavrino
-      </Typography>
-      <Dialog open={quitAsked} onClose={() => setQuitAsked(false)} aria-labelledby="quit-title">
+    <Box
+      component="main"
+      ref={setPageElement}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pt: '30px',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        <FilmSelectPage />
+        <IconButton
+          aria-label="菜单"
+          onClick={openDrawer}
+          sx={{ position: 'absolute', left: 25, top: 20, color: 'common.white' }}
+        >
+          <MenuIcon />
+        </IconButton>
+      </Box>
+
+      <SwipeableDrawer
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={() => setDrawerOpen(false)}
+        disableBackdropTransition
+        slotProps={{ paper: { elevation: 16, sx: { width: 'min(304px, 85vw)' } } }}
+        // The menu belongs to this page: it is hidden with the page while another page covers it.
+        ModalProps={{ container: pageElement, disableEnforceFocus: !isTop, keepMounted: true }}
+      >
+        <Box component="header" sx={{ pt: 2, px: 2, pb: 1, mb: 1 }}>
+          <Box sx={{ height: 150, width: '100%' }}>
+            {drawerOpen && (
+              <VectorAnimation key={drawerOpenings} asset="assets/title" animation="enter" label="Tavrino" />
+            )}
+          </Box>
+        </Box>
+        <List sx={{ p: 1 }} aria-label="菜单">
+          {entries.map((entry) => (
+            <ListItemButton key={entry.title} onClick={entry.onTap}>
+              <ListItemIcon>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.title} />
+            </ListItemButton>
+          ))}
+        </List>
+      </SwipeableDrawer>
+
+      <Dialog
+        open={quitAsked}
+        onClose={() => setQuitAsked(false)}
+        container={pageElement}
+        aria-labelledby="quit-title"
+      >
         <DialogTitle id="quit-title">要退出吗？</DialogTitle>
         <DialogActions>
           <Button color="secondary" onClick={() => setQuitAsked(false)}>

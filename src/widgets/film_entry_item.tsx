@@ -1,4 +1,8 @@
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { Collapse, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
+import { useId, useState, type ReactNode } from 'react';
 import type { FilmInfo } from '../model/film_info';
+import { formatInt } from '../utils/number_format';
 
 /** An entry of the all-films list: a group head with children, or one film (no children). */
 export class FilmEntry {
@@ -9,4 +13,101 @@ export class FilmEntry {
     this.filmInfo = filmInfo;
     this.children = children;
   }
+}
+
+/** A row title: the brand, two spaces, the film name. */
+export function filmTitle(film: FilmInfo): string {
+  return `${film.brand ?? ''}  ${film.name ?? ''}`;
+}
+
+/** A row subtitle: the format and the box ISO as a whole number. */
+export function filmSubtitle(film: FilmInfo): string {
+  return `Format: ${film.type ?? ''} ISO: ${film.iso === undefined ? '' : formatInt(film.iso)}`;
+}
+
+export interface FilmInfoTileProps {
+  film: FilmInfo;
+  onTap: (film: FilmInfo) => void;
+  /** Draws a 1-px line under the row. */
+  divider?: boolean;
+}
+
+/** One tappable film row, as the film search and the all-films list show it. */
+export function FilmInfoTile({ film, onTap, divider = false }: FilmInfoTileProps): ReactNode {
+  return (
+    <ListItem disablePadding divider={divider}>
+      <ListItemButton onClick={() => onTap(film)}>
+        <ListItemText
+          primary={filmTitle(film)}
+          secondary={filmSubtitle(film)}
+          // The two spaces between brand and name are part of the title.
+          slotProps={{ primary: { sx: { whiteSpace: 'pre-wrap' } } }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+export interface FilmEntryItemProps {
+  entry: FilmEntry;
+  /** Called with the film of the tapped row. */
+  onItemClicked: (film: FilmInfo) => void;
+}
+
+/** Draws one entry of the all-films list: a collapsible film-name group with its films, or one film row. */
+export function FilmEntryItem({ entry, onItemClicked }: FilmEntryItemProps): ReactNode {
+  // `key` places a child among its siblings: a group's films keep their order, so the position will do.
+  const _buildTiles = (root: FilmEntry, key?: number): ReactNode => {
+    const children = root.children;
+    if (children === undefined || children.length === 0) {
+      return <FilmInfoTile key={key} film={root.filmInfo} onTap={onItemClicked} />;
+    }
+    return (
+      <ExpansionTile key={key} title={root.filmInfo.name ?? ''}>
+        {children.map((child, index) => _buildTiles(child, index))}
+      </ExpansionTile>
+    );
+  };
+
+  return _buildTiles(entry);
+}
+
+/** A row that opens and closes the list of its children; collapsed at first. */
+function ExpansionTile({ title, children }: { title: string; children: ReactNode }): ReactNode {
+  const [expanded, setExpanded] = useState(false);
+  const childrenId = useId();
+  return (
+    <ListItem
+      disablePadding
+      sx={{
+        display: 'block',
+        // An open group is set off from its neighbours by a line above and below.
+        borderTop: 1,
+        borderBottom: 1,
+        borderColor: expanded ? 'divider' : 'transparent',
+        transition: 'border-color 200ms',
+      }}
+    >
+      <ListItemButton
+        aria-expanded={expanded}
+        aria-controls={expanded ? childrenId : undefined}
+        onClick={() => setExpanded((open) => !open)}
+      >
+        <ListItemText primary={title} />
+        <ExpandMoreIcon
+          aria-hidden
+          sx={{
+            color: expanded ? 'secondary.main' : 'text.secondary',
+            transform: expanded ? 'rotate(180deg)' : 'none',
+            transition: 'transform 200ms, color 200ms',
+          }}
+        />
+      </ListItemButton>
+      <Collapse in={expanded} timeout={200} unmountOnExit>
+        <List id={childrenId} disablePadding aria-label={title}>
+          {children}
+        </List>
+      </Collapse>
+    </ListItem>
+  );
 }
