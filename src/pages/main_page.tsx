@@ -125,7 +125,12 @@ export function MainPage() {
         onOpen={openDrawer}
         onClose={() => setDrawerOpen(false)}
         disableBackdropTransition
-        slotProps={{ paper: { elevation: 16, sx: { width: 'min(304px, 85vw)' } } }}
+        slotProps={{
+          paper: {
+            elevation: 16,
+            sx: { width: 'min(304px, 85vw)', bgcolor: 'background.default', backgroundImage: 'none' },
+          },
+        }}
         // The menu belongs to this page: it is hidden with the page while another page covers it.
         ModalProps={{ container: pageElement, disableEnforceFocus: !isTop, keepMounted: true }}
       >

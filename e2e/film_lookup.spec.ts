@@ -1,0 +1,111 @@
+import { expect, test } from '@playwright/test';
+import { openHome, panelHeader, searchFilms, statusAnimation } from './app';
+
+test('the film search starts at Kodak, 35mm, 100 with its panels closed and the empty animation', async ({
+  page,
+}) => {
+  await openHome(page);
+  await expect(panelHeader(page, 'Brand/品牌')).toHaveAccessibleName(/Kodak$/);
+  await expect(panelHeader(page, 'Format/片幅')).toHaveAccessibleName(/35mm$/);
+  await expect(panelHeader(page, 'ISO')).toHaveAccessibleName(/100$/);
+  for (const name of ['Brand/品牌', 'Format/片幅', 'ISO']) {
+    await expect(panelHeader(page, name)).toHaveAttribute('aria-expanded', 'false');
+  }
+  await expect(statusAnimation(page)).toHaveAttribute('data-animation', 'empty');
+});
+
+test('choosing Ilford and 400 lists the Ilford 35mm films of box speed 400, with two panels open', async ({
+  page,
+}) => {
+  await openHome(page);
+  await searchFilms(page, 'Ilford', 400);
+  await expect(panelHeader(page, 'Brand/品牌')).toHaveAttribute('aria-expanded', 'true');
+  await expect(panelHeader(page, 'ISO')).toHaveAttribute('aria-expanded', 'true');
+  await expect(panelHeader(page, 'Brand/品牌')).toHaveAccessibleName(/Ilford$/);
+  await expect(page.getByRole('button', { name: /HP5 Plus/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Delta 400/ })).toBeVisible();
+});
+
+test('the ISO slider ends at 32 and 1600', async ({ page }) => {
+  await openHome(page);
+  await panelHeader(page, 'ISO').click();
+  const slider = page.getByRole('slider', { name: 'ISO' });
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuetext', '32');
+  await page.keyboard.press('End');
+  await expect(slider).toHaveAttribute('aria-valuetext', '1600');
+  await expect(panelHeader(page, 'ISO')).toHaveAccessibleName(/1600$/);
+});
+
+test('a search that finds nothing shows the empty animation, and a tap on it searches again', async ({
+  page,
+}) => {
+  await openHome(page);
+  await panelHeader(page, 'Brand/品牌').click();
+  await page.getByRole('radio', { name: 'Lucky' }).check();
+  const status = statusAnimation(page);
+  await expect(status).toHaveAttribute('data-animation', 'empty');
+  await status.click();
+  await expect(status).toHaveAttribute('data-animation', 'loading');
+  await expect(status).toHaveAttribute('data-animation', 'empty');
+});
+
+test('the all-films page groups the formats of one film under its name', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '更多' }).click();
+  const group = page.getByRole('button', { name: 'HP5 Plus', exact: true });
+  await group.click();
+  const rows = page.getByRole('list', { name: 'HP5 Plus' }).getByRole('button');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('35mm');
+  await expect(rows.nth(1)).toContainText('120mm');
+});
+
+test('going back from a page opened in the menu shows the home page with the menu still open', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByRole('button', { name: 'HP5 Plus', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '更多' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'HP5 Plus', exact: true })).toBeHidden();
+});
+
+test('back on the home page, then "取消", leaves the film search as it was', async ({ page }) => {
+  await openHome(page);
+  await searchFilms(page, 'Ilford', 400);
+  await page.mouse.click(380, 10);
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: '要退出吗？' });
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(panelHeader(page, 'Brand/品牌')).toHaveAccessibleName(/Ilford$/);
+  await expect(page.getByRole('button', { name: /HP5 Plus/ })).toBeVisible();
+});
+
+test('"分享" and "更新" send their calls to the host and change nothing on the page', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() => {
+    const calls: string[] = [];
+    (window as unknown as { calls: string[] }).calls = calls;
+    window.addEventListener('tavrino:method-call', (event) => {
+      const { channel, method } = (event as CustomEvent<{ channel: string; method: string }>).detail;
+      calls.push(`${channel} ${method}`);
+    });
+  });
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '分享' }).click();
+  await page.getByRole('button', { name: '分享' }).click();
+  await page.getByRole('button', { name: '更新' }).click();
+  expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual([
+    'com.brelvoq.tavrino/menu shareApp',
+    'com.brelvoq.tavrino/menu shareApp',
+    'com.brelvoq.tavrino/menu checkUpdate',
+  ]);
+  await expect(page.getByRole('button', { name: '更新' })).toBeVisible();
+  await expect(page.locator('html')).not.toHaveAttribute('data-exit-code');
+});
