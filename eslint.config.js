@@ -6,7 +6,7 @@ import globals from 'globals';
 const onlyIn = (what, where) => ({ name: what, message: `Only ${where} may import ${what}.` });
 
 export default tseslint.config(
-  { ignores: ['dist', 'dev-dist', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dev-dist', 'bench/dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -73,7 +73,7 @@ export default tseslint.config(
   },
   {
     // A test states what it expects to be there; a failed assertion says more than a guard.
-    files: ['**/*.test.{ts,tsx}', 'e2e/**'],
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {

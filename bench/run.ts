@@ -1,4 +1,6 @@
+import { launchChromium } from './browser';
 import { measureBundle } from './bundle_size';
+import { measureLookups } from './lookup_times';
 
 interface Figure {
   name: string;
@@ -7,6 +9,15 @@ interface Figure {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+const LOOKUP_GOALS: Record<string, string> = {
+  getFilmInfo: '≤ 5 ms',
+  getDevInfo: '≤ 5 ms',
+  getDevDetails: '≤ 5 ms',
+  getFav: '≤ 5 ms',
+  getAllFilmInfo: '≤ 30 ms',
+};
 
 async function main(): Promise<void> {
   const figures: Figure[] = [];
@@ -17,6 +28,19 @@ async function main(): Promise<void> {
     goal: '≤ 80 KB',
   });
   figures.push({ name: 'All JavaScript (gzip)', value: kb(bundle.all), goal: '—' });
+
+  const browser = await launchChromium();
+  try {
+    for (const lookup of await measureLookups(browser)) {
+      figures.push({
+        name: `${lookup.lookup} beyond its 200-ms delay (median, ${lookup.rows} rows)`,
+        value: ms(lookup.medianMs),
+        goal: LOOKUP_GOALS[lookup.lookup] ?? '—',
+      });
+    }
+  } finally {
+    await browser.close();
+  }
   printTable(figures);
 }
 
