@@ -132,6 +132,66 @@ describe('buildFilmDb', () => {
     );
   });
 
+  it('names the document in ZDEVELOPMENTNOTES and gives only a two-bath time a second bath', () => {
+    const source = files({
+      'times.json': {
+        times: [time({ source_id: 'doc', time_s: 180, time_b_s: 180 }), time({ ei: 800, time_s: 600 })],
+      },
+    });
+    const rows = query(
+      buildFilmDb(sqlite3, readFilmDataSource(source)),
+      'SELECT ZISO.ZISO AS iso, ZDEVELOPMENTTIMEA AS a, ZDEVELOPMENTTIMEB AS b, ZDEVELOPMENTNOTES AS doc ' +
+        'FROM ZDEVELOPMENTTIME JOIN ZISO ON ZISO._id = ZDEVELOPMENTTIME.ZISO WHERE ZFILM = 1 ORDER BY ZDEVELOPMENTTIME._id',
+    );
+    expect(rows).toEqual([
+      { iso: '400', a: 180, b: 180, doc: 'doc' },
+      { iso: '800', a: 600, b: 0, doc: 'doc' },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>[], { type: number; times: number }[]]>([
+    [
+      'a time of every format',
+      [time()],
+      [
+        { type: 0, times: 1 },
+        { type: 2, times: 1 },
+      ],
+    ],
+    [
+      'a time whose document covers only sheet film',
+      [time(), time({ ei: 800, time_s: 600, formats: ['sheet'] })],
+      [
+        { type: 0, times: 1 },
+        { type: 2, times: 2 },
+      ],
+    ],
+    ['times only for sheet film: no 35mm row', [time({ formats: ['sheet'] })], [{ type: 2, times: 1 }]],
+  ])('puts %s under the formats it covers', (_what, times, expected) => {
+    const image = buildFilmDb(sqlite3, readFilmDataSource(files({ 'times.json': { times } })));
+    expect(
+      query(
+        image,
+        'SELECT ZFILMTYPE AS type, (SELECT count(*) FROM ZDEVELOPMENTTIME t WHERE t.ZFILM = ZFILM._id) AS times ' +
+          'FROM ZFILM ORDER BY _id',
+      ),
+    ).toEqual(expected);
+  });
+
+  it('lists a developer under its app name when it has one', () => {
+    const source = files({
+      'developers.json': {
+        developers: [{ id: 'dev', brand: 'Various', name: 'Rodinal / R09', app_name: 'Rodinal' }],
+      },
+    });
+    expect(
+      query(
+        buildFilmDb(sqlite3, readFilmDataSource(source)),
+        'SELECT DISTINCT ZDEVELOPERNAME AS name FROM ZDEVELOPER',
+      ),
+    ).toEqual([{ name: 'Rodinal' }]);
+  });
+
   it('sets the data version as user_version', () => {
     expect(query(image(), 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
   });
@@ -145,6 +205,12 @@ describe('readFilmDataSource', () => {
     ['a time from an unlisted document', withTime({ source_id: 'nope' }), /source_id nope is not listed/],
     ['a dilution written with a colon', withTime({ dilution: '1:4' }), /unreadable dilution "1:4"/],
     ['a time of zero seconds', withTime({ time_s: 0 }), /time_s must be a whole number ≥ 1/],
+    ['a second bath of zero seconds', withTime({ time_b_s: 0 }), /time_b_s must be a whole number ≥ 1/],
+    [
+      'a time whose formats are not a list',
+      withTime({ formats: 'sheet' }),
+      /times\[0\] formats: formats must be a non-empty list/,
+    ],
     ['a fractional time', withTime({ time_s: 450.5 }), /time_s must be a whole number/],
     [
       'a range ending before it starts',

@@ -1,11 +1,12 @@
 // Builds the film database (films, developers at their dilutions, development times) from data/.
 //
-// The source files follow the layout of the manufacturers'-datasheet dataset the figures come from:
+// The source files follow the layout of the manufacturers'-datasheet dataset the figures come from
+// (tools/import_devdata.ts writes them; data/README.md describes them):
 //   films.json       { films: [{ id, brand, name, iso, formats: ["135" | "120" | "sheet" | ...] }] }
-//   developers.json  { developers: [{ id, brand, name }] }
+//   developers.json  { developers: [{ id, brand, name, app_name? }] }
 //   sources.json     { sources: [{ id, publisher, title, doc_code?, edition?, url }] }
 //   times.json       { times: [{ source_id, film_id, developer_id, dilution, ei, temp_c, time_s,
-//                                time_max_s?, method, page, notes?, notes_zh? }] }
+//                                time_b_s?, time_max_s?, formats?, method, page, notes?, notes_zh? }] }
 //   brands.json      { app_brands: { "<brand in films.json>": "<brand the app's search offers>" } }
 //   version.json     { data_version: n }: written to PRAGMA user_version; raise it whenever data change,
 //                    so installed apps replace their copy.
@@ -60,6 +61,8 @@ export interface SourceDeveloper {
   id: string;
   brand: string;
   name: string;
+  /** The name the app lists, maker first, when it is not simply brand and name. */
+  app_name?: string;
 }
 
 export interface SourceDocument {
@@ -82,8 +85,12 @@ export interface SourceTime {
   ei: number;
   temp_c: number;
   time_s: number;
+  /** Second bath of a two-bath developer, when its document gives one. */
+  time_b_s?: number;
   /** Upper end when the document gives a range; `time_s` is its lower end. */
   time_max_s?: number;
+  /** The film formats its document covers; absent when it covers every format of the film. */
+  formats?: string[];
   method: DevelopmentMethod;
   page: number;
   /** The document's remark, in its own language; not shown. */
@@ -145,10 +152,7 @@ export function readFilmDataSource(files: FilmDataFiles): FilmDataSource {
   const films = listOf(files['films.json'], 'films', 'films.json').map((entry, i): SourceFilm => {
     const where = `films.json films[${i}]`;
     const film = objectOf(entry, where);
-    const formats: unknown = film.formats;
-    if (!Array.isArray(formats) || formats.length === 0 || !formats.every((f) => typeof f === 'string')) {
-      throw new Error(`${where}: formats must be a non-empty list of texts`);
-    }
+    const formats = formatsOf(film.formats, where);
     return {
       id: textOf(film, 'id', where),
       brand: textOf(film, 'brand', where),
@@ -160,11 +164,14 @@ export function readFilmDataSource(files: FilmDataFiles): FilmDataSource {
   const developers = listOf(files['developers.json'], 'developers', 'developers.json').map((entry, i) => {
     const where = `developers.json developers[${i}]`;
     const dev = objectOf(entry, where);
-    return {
+    const developer: SourceDeveloper = {
       id: textOf(dev, 'id', where),
       brand: textOf(dev, 'brand', where),
       name: textOf(dev, 'name', where),
     };
+    const appName = optionalTextOf(dev, 'app_name', where);
+    if (appName !== undefined) developer.app_name = appName;
+    return developer;
   });
   const sources = listOf(files['sources.json'], 'sources', 'sources.json').map((entry, i): SourceDocument => {
     const where = `sources.json sources[${i}]`;
@@ -203,6 +210,8 @@ export function readFilmDataSource(files: FilmDataFiles): FilmDataSource {
     if (row.time_max_s !== undefined) {
       time.time_max_s = integerOf(row, 'time_max_s', where, time.time_s);
     }
+    if (row.time_b_s !== undefined) time.time_b_s = integerOf(row, 'time_b_s', where, 1);
+    if (row.formats !== undefined) time.formats = formatsOf(row.formats, `${where} formats`);
     const notes = optionalTextOf(row, 'notes', where);
     if (notes !== undefined) time.notes = notes;
     const notesZh = optionalTextOf(row, 'notes_zh', where);
@@ -227,6 +236,7 @@ export function buildFilmDb(sqlite3: Sqlite3Static, source: FilmDataSource): Uin
 
 /** The name a developer is listed under: its maker and name ("Ilford ID-11"). */
 export function developerName(dev: SourceDeveloper): string {
+  if (dev.app_name !== undefined) return dev.app_name;
   return dev.name.startsWith(`${dev.brand} `) ? dev.name : `${dev.brand} ${dev.name}`;
 }
 
@@ -260,10 +270,15 @@ function insertAll(db: Database, source: FilmDataSource): void {
   });
 
   for (const film of source.films) {
-    const groups = developerGroups(source.times.filter((time) => time.film_id === film.id));
+    const filmTimes = source.times.filter((time) => time.film_id === film.id);
     for (const format of film.formats) {
       const code = FORMAT_CODES[format];
       if (code === undefined) continue;
+      // A time counts for the formats its document covers; a format without any time gets no row.
+      const groups = developerGroups(
+        filmTimes.filter((time) => time.formats === undefined || time.formats.includes(format)),
+      );
+      if (groups.length === 0) continue;
       const filmRowId = insert(
         db,
         'INSERT INTO ZFILM (ZFILMNAME, ZFILMBRAND, ZFILMISO, ZFILMTYPE) VALUES (?, ?, ?, ?)',
@@ -287,9 +302,9 @@ function insertAll(db: Database, source: FilmDataSource): void {
               filmRowId,
               required(isoIds.get(time.ei), String(time.ei)),
               time.time_s,
-              0,
+              time.time_b_s ?? 0,
               time.temp_c,
-              METHOD_TEXTS[time.method],
+              time.source_id,
               notesOf(time, doc),
             ],
           );
@@ -347,6 +362,17 @@ function clock(seconds: number): string {
 
 function required<T>(value: T | undefined, id: string): T {
   if (value === undefined) throw new Error(`unknown id ${id}`);
+  return value;
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function formatsOf(value: unknown, where: string): string[] {
+  if (!Array.isArray(value) || value.length === 0 || !value.every(isText)) {
+    throw new Error(`${where}: formats must be a non-empty list of texts`);
+  }
   return value;
 }
 
