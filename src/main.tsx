@@ -5,7 +5,6 @@ import { MENU_CHANNEL_NAME } from './platform/method_channel';
 import { WebHost } from './platform/web_host';
 import { AppSplashPage } from './pages/splash_page';
 import { Navigator } from './widgets/navigator';
-import './app.css';
 
 // The theme and its components load while the splash shows; the splash itself needs none of it.
 const AppTheme = lazy(() => import('./widgets/app_theme'));
