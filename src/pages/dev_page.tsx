@@ -1,21 +1,372 @@
-import { Box, Card, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  ListItemButton,
+  ListItemText,
+  Snackbar,
+  ThemeProvider,
+  Typography,
+  createTheme,
+  useTheme,
+  type Theme,
+} from '@mui/material';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { DbManager } from '../dao/dao';
 import type { DevDetails } from '../model/dev_detail';
+import { DeviceUtil } from '../utils/device_util';
+import { CountDownWidget } from '../widgets/count_down_widget';
+import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { ValueDialog } from '../widgets/value_dialog';
+import { VectorAnimation } from '../widgets/vector_animation';
+import { CollectionPage } from './collection_page';
+import { favouriteSaves, saveFavourite } from './save_favourite';
+
+/** The four step times the user may change, by step title, and the field of the record each one sets. */
+const _editableSteps = {
+  停显: 'stopTime',
+  定影: 'fixTime',
+  去海波: 'hypoTime',
+  水洗: 'washTime',
+} as const satisfies Record<string, keyof DevDetails>;
+
+/** The title of a step whose time can be changed. */
+export type EditableStep = keyof typeof _editableSteps;
+
+const _stirHint = '前一分钟持续搅拌，之后每分钟开始时搅拌5-10s';
+const _stabiliserSeconds = 60;
+
+/** One step card of the timer page. */
+export interface DevStep {
+  readonly title: string;
+  readonly hint: string;
+  /** The step's time, whole seconds. */
+  readonly seconds: number;
+  /** The step title for the four editable steps, the empty text for the others. */
+  readonly dialogName: EditableStep | '';
+}
+
+/** The step cards of `details`, in the order shown; there is no "显影B" card without a stage B time. */
+export function devSteps(details: DevDetails): DevStep[] {
+  const steps: DevStep[] = [
+    { title: '显影A', hint: details.note || _stirHint, seconds: details.devTimeA ?? 0, dialogName: '' },
+  ];
+  if (details.devTimeB !== 0 && details.devTimeB !== undefined) {
+    steps.push({
+      title: '显影B',
+      hint: '点击开启计时，长按重置计时器',
+      seconds: details.devTimeB,
+      dialogName: '',
+    });
+  }
+  steps.push(
+    { title: '停显', hint: '停显时间请参考您使用的停显液', seconds: details.stopTime, dialogName: '停显' },
+    { title: '定影', hint: '定影时间请参考您使用的定影液', seconds: details.fixTime, dialogName: '定影' },
+    {
+      title: '去海波',
+      hint: '使用特定的海波清洗液去除残存海波',
+      seconds: details.hypoTime,
+      dialogName: '去海波',
+    },
+    { title: '水洗', hint: '使用流动清水持续冲洗', seconds: details.washTime, dialogName: '水洗' },
+    { title: '稳定', hint: '使用水滴斑防止液稳定您的底片', seconds: _stabiliserSeconds, dialogName: '' },
+  );
+  return steps;
+}
+
+// A plain decimal number: optional sign, digits with an optional fraction, optional exponent.
+const _decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** True when `text` reads as a finite decimal number; blanks around it are ignored. */
+export function checkVaild(text: string): boolean {
+  const trimmed = text.trim();
+  return _decimal.test(trimmed) && Number.isFinite(Number(trimmed));
+}
+
+/** The whole, non-negative number of seconds `text` stands for ("90.0" is 90), or undefined. */
+export function stepSeconds(text: string): number | undefined {
+  if (!checkVaild(text)) return undefined;
+  const seconds = Number(text.trim());
+  // "-0" is no time at all, not a negative one.
+  return Number.isSafeInteger(seconds) && seconds >= 0 ? seconds + 0 : undefined;
+}
+
+/** The step-time dialog's check: the error under its field, or undefined when `text` is a usable time. */
+export function _validTime(text: string): string | undefined {
+  if (text.length === 0) return '时间不可为空';
+  if (stepSeconds(text) === undefined) return '输入一个合理的时长';
+  return undefined;
+}
+
+/** Writes a step time into the shared record, so the set-up page and a later favourite see it too. */
+export function writeStepTime(details: DevDetails, step: EditableStep, seconds: number): void {
+  details[_editableSteps[step]] = seconds;
+}
+
+/** The colours of the page, as the step rows, countdowns and snack bar take them. */
+interface PageColours {
+  readonly accent: string;
+  readonly card: string;
+  readonly page: string;
+  readonly text: string;
+  readonly editableRow: string;
+  readonly saveButton: string;
+  readonly snackBar: string;
+}
+
+const _normalColours: PageColours = {
+  accent: '#212121',
+  card: '#424242',
+  page: '#303030',
+  text: '#FFFFFF',
+  editableRow: '#424242',
+  saveButton: '#F57F17',
+  snackBar: '#323232',
+};
+
+// Darkroom: all black, text barely lighter, so the screen gives off next to no light.
+const _darkroomColours: PageColours = {
+  accent: '#000000',
+  card: '#000000',
+  page: '#000000',
+  text: '#212121',
+  editableRow: '#000000',
+  saveButton: '#000000',
+  snackBar: '#000000',
+};
+
+/** The page's own theme over the app's: the countdown bar takes the accent and card colours from it. */
+function _pageTheme(outer: Theme, colours: PageColours): Theme {
+  const { augmentColor } = outer.palette;
+  return createTheme(outer, {
+    palette: {
+      primary: augmentColor({ color: { main: '#000000' } }),
+      secondary: augmentColor({ color: { main: colours.accent } }),
+      background: { default: colours.page, paper: colours.card },
+      text: { primary: colours.text, secondary: colours.text },
+    },
+  });
+}
+
+interface PageState {
+  /** The animation of the light-bulb area. */
+  readonly anim: string;
+  readonly darkroom: boolean;
+  /** Counts the page's rebuilds; every rebuild gives the countdowns new keys, so they start afresh. */
+  readonly build: number;
+}
+
+type PageAction = { type: 'darkroom' } | { type: 'rebuild' };
+
+function _reduce(state: PageState, action: PageAction): PageState {
+  switch (action.type) {
+    case 'darkroom':
+      return { anim: state.darkroom ? 'on' : 'off', darkroom: !state.darkroom, build: state.build + 1 };
+    case 'rebuild':
+      return { ...state, build: state.build + 1 };
+  }
+}
+
+const _initialState: PageState = { anim: 'enter', darkroom: false, build: 0 };
+
+interface SnackState {
+  readonly id: number;
+  readonly text: string;
+  readonly open: boolean;
+}
 
 export interface DevPageProps {
-  /** The set-up page's own record, shared by reference. */
+  /** The set-up page's own record, shared by reference: edited step times are written into it. */
   devDetails: DevDetails;
 }
 
-/** The development timer for one set-up; for now it names the developer. */
-export function DevPage({ devDetails }: DevPageProps): ReactNode {
+/**
+ * The development timer: one countdown per processing step, editable step times, darkroom mode and
+ * "添加收藏". Darkroom switches and stored step times rebuild the page, which starts every countdown
+ * afresh; dialogs and the snack bar leave running countdowns alone.
+ */
+export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
+  const navigator = useNavigator();
+  const outerTheme = useTheme();
+  const [state, dispatch] = useReducer(_reduce, _initialState);
+  const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
+  // The step stays while the dialog fades out, so its title does not change on the way.
+  const [stepDialog, setStepDialog] = useState<{ step: EditableStep; open: boolean } | undefined>(undefined);
+  const [saveDialogOpen, setSaveDialogOpen] = useState(false);
+  const [snack, setSnack] = useState<SnackState | undefined>(undefined);
+  const snackCount = useRef(0);
+  const colours = state.darkroom ? _darkroomColours : _normalColours;
+  const theme = useMemo(() => _pageTheme(outerTheme, colours), [outerTheme, colours]);
+
+  // Full screen on every build, left when the page closes.
+  useEffect(() => {
+    DeviceUtil.instance.enterFullScreen();
+  });
+  useEffect(() => () => DeviceUtil.instance.exitFullScreen(), []);
+
+  const processAnim = () => dispatch({ type: 'darkroom' });
+
+  const showTimerConfigDialog = (step: EditableStep) => setStepDialog({ step, open: true });
+
+  const storeStepTime = (step: EditableStep, seconds: number) => {
+    writeStepTime(details, step, seconds);
+    dispatch({ type: 'rebuild' });
+  };
+
+  const showInSnackBar = (text: string) => {
+    snackCount.current += 1;
+    setSnack({ id: snackCount.current, text, open: true });
+  };
+
+  const save = (name: string) => {
+    favouriteSaves
+      .run(() => saveFavourite(DbManager.instance, name, details))
+      .then(
+        (saved) => showInSnackBar(saved.message),
+        // A failed database call ends the save without a word.
+        () => {},
+      );
+  };
+
+  const closeSnack = () => setSnack((shown) => (shown ? { ...shown, open: false } : shown));
+
+  const onSnackAction = () => {
+    closeSnack();
+    goToCollectionPage(navigator);
+  };
+
+  const buildConfirmItem = (title: string, hint: string, dialogName: EditableStep | ''): ReactNode => {
+    const text = (
+      <ListItemText
+        sx={{ my: 0 }}
+        primary={title}
+        secondary={hint}
+        slotProps={{ secondary: { sx: { whiteSpace: 'pre-wrap' } } }}
+      />
+    );
+    if (dialogName === '') return <Box sx={{ p: '8px' }}>{text}</Box>;
+    return (
+      <ListItemButton
+        onClick={() => showTimerConfigDialog(dialogName)}
+        sx={{ p: '8px', bgcolor: colours.editableRow, '&:hover': { bgcolor: colours.editableRow } }}
+      >
+        {text}
+        <KeyboardArrowRightIcon aria-hidden sx={{ color: colours.text }} />
+      </ListItemButton>
+    );
+  };
+
+  const buildTimerItem = ({ title, hint, seconds, dialogName }: DevStep): ReactNode => (
+    <Card key={title} elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px', mb: '20px' }}>
+      {buildConfirmItem(title, hint, dialogName)}
+      <Box sx={{ width: '100%', height: 70 }}>
+        <CountDownWidget key={`${state.build}:${title}`} countDownSeconds={seconds} label={title} />
+      </Box>
+    </Card>
+  );
+
   return (
-    <Box component="main" sx={{ flex: 1, minHeight: 0, pt: '30px', px: '24px' }}>
-      <Card elevation={1} sx={{ backgroundImage: 'none' }}>
-        <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
-          {devDetails.medic?.medicName ?? ''}
-        </Typography>
-      </Card>
+    <Box ref={setPageElement} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ThemeProvider theme={theme}>
+        <Box
+          component="main"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            bgcolor: 'background.default',
+            color: 'text.primary',
+            pt: '30px',
+            px: '24px',
+            pb: '10px',
+          }}
+        >
+          {/* A flex column: the cards' margins add up instead of collapsing. */}
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            <ButtonBase
+              component="div"
+              disableRipple
+              onClick={processAnim}
+              aria-label="暗房模式"
+              aria-pressed={state.darkroom}
+              sx={{ display: 'block', flexShrink: 0, width: '100%', height: 150 }}
+            >
+              <VectorAnimation asset="assets/light" animation={state.anim} label="灯泡" />
+            </ButtonBase>
+            <Card elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px' }}>
+              <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
+                {state.darkroom ? '暗房模式' : '开始冲洗'}
+              </Typography>
+            </Card>
+            {devSteps(details).map(buildTimerItem)}
+            <Button
+              fullWidth
+              disableElevation
+              onClick={() => setSaveDialogOpen(true)}
+              sx={{
+                flexShrink: 0,
+                borderRadius: 0,
+                py: 1.5,
+                typography: 'subtitle1',
+                color: colours.text,
+                bgcolor: colours.saveButton,
+                '&:hover': { bgcolor: colours.saveButton },
+              }}
+            >
+              添加收藏
+            </Button>
+            <Box sx={{ height: 30, flexShrink: 0 }} />
+          </Box>
+        </Box>
+        <Snackbar
+          key={snack?.id}
+          open={snack?.open ?? false}
+          autoHideDuration={4000}
+          // A tap elsewhere on the page leaves the message up for its 4 s.
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') closeSnack();
+          }}
+          message={snack?.text}
+          action={
+            <Button onClick={onSnackAction} sx={{ color: colours.text }}>
+              查看
+            </Button>
+          }
+          slotProps={{ content: { sx: { bgcolor: colours.snackBar, color: colours.text } } }}
+        />
+      </ThemeProvider>
+      {/* The dialogs keep the app's colours, so their buttons and field stay legible. */}
+      <ValueDialog
+        open={stepDialog?.open ?? false}
+        title={`定制你的${stepDialog?.step ?? ''}时间 （秒）`}
+        label={`修改为你需要的${stepDialog?.step ?? ''}时间 （秒）`}
+        hint={`定制你的${stepDialog?.step ?? ''}时间 （秒）`}
+        inputMode="decimal"
+        validator={_validTime}
+        parse={(text) => stepSeconds(text) ?? 0}
+        onSubmitted={(seconds) => {
+          if (stepDialog) storeStepTime(stepDialog.step, seconds);
+        }}
+        onClose={() => setStepDialog((shown) => (shown ? { ...shown, open: false } : shown))}
+        container={pageElement}
+      />
+      <ValueDialog
+        open={saveDialogOpen}
+        title="输入收藏名"
+        label="为你的收藏取个名字"
+        hint="为你的收藏取个名字"
+        parse={(text) => text}
+        onSubmitted={save}
+        onClose={() => setSaveDialogOpen(false)}
+        container={pageElement}
+      />
     </Box>
   );
+}
+
+/** Opens the favourites on top of the timer, which keeps its countdowns running below. */
+export function goToCollectionPage(navigator: NavigatorApi): void {
+  void navigator.push(<CollectionPage />);
 }

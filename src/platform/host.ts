@@ -21,6 +21,11 @@ export interface Host {
   onVisibilityChange(listener: (visible: boolean) => void): () => void;
   /** Asks the platform not to evict the app's stored files, which hold the user's favourites. */
   requestPersistentStorage(): void;
+  /**
+   * Keeps the screen from dimming and locking while `on` (a running countdown); the platform may take it
+   * back while the app is hidden and is asked again when it is shown. Refusals are ignored.
+   */
+  keepScreenOn(on: boolean): void;
 }
 
 let current: Host | undefined;

@@ -58,6 +58,18 @@ export class FakeHost implements Host {
     this.persistentStorageRequests++;
   }
 
+  /** Every `keepScreenOn` request, in order. */
+  readonly screenOnRequests: boolean[] = [];
+
+  keepScreenOn(on: boolean): void {
+    this.screenOnRequests.push(on);
+  }
+
+  /** Whether the last request asked to keep the screen on. */
+  get screenKeptOn(): boolean {
+    return this.screenOnRequests.at(-1) ?? false;
+  }
+
   /** Shows or hides the app window. */
   setVisible(visible: boolean): void {
     this.visible = visible;

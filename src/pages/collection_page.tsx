@@ -1,0 +1,277 @@
+import {
+  Box,
+  Button,
+  Card,
+  Dialog,
+  DialogActions,
+  DialogTitle,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  Snackbar,
+  Typography,
+} from '@mui/material';
+import { useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
+import { MyFavBloc } from '../bloc/my_fav_comb_bloc';
+import { useChannel } from '../bloc/use_channel';
+import { DbManager } from '../dao/dao';
+import { FavInfoAnimAction } from '../model/anim_action';
+import type { FavInfo } from '../model/fav_info';
+import { BlocProvider } from '../providers/bloc_provider';
+import { DeviceUtil } from '../utils/device_util';
+import { useLongPress } from '../widgets/long_press';
+import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { StatusArea } from '../widgets/status_area';
+import { VectorAnimation } from '../widgets/vector_animation';
+import { ConfirmPage } from './confirm_page';
+
+const _cardSx = { backgroundImage: 'none' } as const;
+
+const _initialEvent = FavInfoAnimAction.empty();
+
+/** The favourites: every saved set-up, reopened by a tap and deleted after a long press. */
+export function CollectionPage(): ReactNode {
+  const [bloc] = useState(() => new MyFavBloc());
+  const created = useRef(false);
+
+  // The system bars come back on this page, whichever page had hidden them.
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    DeviceUtil.instance.exitFullScreen();
+  }, []);
+
+  return (
+    <BlocProvider bloc={bloc}>
+      <BlocDevPage />
+    </BlocProvider>
+  );
+}
+
+interface SnackState {
+  readonly id: number;
+  readonly text: string;
+  readonly open: boolean;
+}
+
+/**
+ * The favourites' content. Each of its builds reads the list again: the first one, and the rebuild a
+ * deletion asks for. The dialog and the snack bar do not count as builds, so they do not re-read it.
+ */
+function BlocDevPage(): ReactNode {
+  const bloc = BlocProvider.of(MyFavBloc);
+  const navigator = useNavigator();
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
+  // The favourite stays while the dialog fades out.
+  const [asked, setAsked] = useState<{ fav: FavInfo; open: boolean } | undefined>(undefined);
+  const [snack, setSnack] = useState<SnackState | undefined>(undefined);
+  const snackCount = useRef(0);
+
+  useEffect(() => {
+    bloc.queryFav();
+  }, [bloc, build]);
+
+  const showInSnackBar = (text: string) => {
+    snackCount.current += 1;
+    setSnack({ id: snackCount.current, text, open: true });
+  };
+
+  const deleteFav = (fav: FavInfo) => {
+    const name = fav.favName ?? '';
+    DbManager.instance.deleteCollect(name).then(
+      () => {
+        showInSnackBar('收藏 ' + name + ' 已删除');
+        bloc.queryFav();
+      },
+      // A failed deletion says nothing; the list read by the rebuild still shows the favourite.
+      () => {},
+    );
+    rebuild();
+  };
+
+  const showDeleteConfigDialog = (fav: FavInfo) => setAsked({ fav, open: true });
+  const closeDialog = () => setAsked((shown) => (shown ? { ...shown, open: false } : shown));
+
+  return (
+    <Box
+      component="main"
+      ref={setPageElement}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pt: '30px',
+        px: '24px',
+        pb: '10px',
+      }}
+    >
+      <TitleAnimation bloc={bloc} />
+      <Card elevation={1} sx={{ ..._cardSx, flexShrink: 0, mt: '10px' }}>
+        <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
+          收藏夹
+        </Typography>
+      </Card>
+      <FavStatus
+        bloc={bloc}
+        onTap={(fav) => toConfirmPage(navigator, fav)}
+        onLongPress={showDeleteConfigDialog}
+      />
+      <DeleteDialog
+        open={asked?.open ?? false}
+        onConfirm={() => {
+          if (asked?.open) deleteFav(asked.fav);
+          closeDialog();
+        }}
+        onClose={closeDialog}
+        container={pageElement}
+      />
+      <Snackbar
+        key={snack?.id}
+        open={snack?.open ?? false}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack((shown) => (shown ? { ...shown, open: false } : shown));
+        }}
+        message={snack?.text}
+      />
+    </Box>
+  );
+}
+
+/** The header: "enter" once, then "shine", each next name coming back from the bloc. */
+function TitleAnimation({ bloc }: { bloc: MyFavBloc }): ReactNode {
+  const anim = useChannel(bloc.outTitleAnim, 'enter');
+  return (
+    <Box sx={{ flexShrink: 0, width: '100%', height: 150 }}>
+      <VectorAnimation
+        asset="assets/favorite"
+        animation={anim}
+        onCompleted={() => bloc.updateTitleAnim('shine')}
+        label="收藏"
+      />
+    </Box>
+  );
+}
+
+interface FavStatusProps {
+  bloc: MyFavBloc;
+  onTap: (fav: FavInfo) => void;
+  onLongPress: (fav: FavInfo) => void;
+}
+
+/** Follows `outDevInfoAnim`: the status animation while loading, else the favourites. */
+function FavStatus({ bloc, onTap, onLongPress }: FavStatusProps): ReactNode {
+  const event = useChannel(bloc.outDevInfoAnim, _initialEvent);
+  return event.loading ? buildLoadingView(bloc, event) : buildLoadingResultView(event, onTap, onLongPress);
+}
+
+/** The status animation of `event`; a tap reads the favourites again. */
+function buildLoadingView(bloc: MyFavBloc, event: FavInfoAnimAction): ReactNode {
+  return (
+    <Box sx={{ mt: '10px' }}>
+      <StatusArea asset="assets/loading" anim={event.anim} onTap={() => bloc.queryFav()} />
+    </Box>
+  );
+}
+
+/** A card filling the rest of the page with the favourites, or nothing when there are none. */
+function buildLoadingResultView(
+  event: FavInfoAnimAction,
+  onTap: (fav: FavInfo) => void,
+  onLongPress: (fav: FavInfo) => void,
+): ReactNode {
+  const favourites = event.data ?? [];
+  if (favourites.length === 0) return buildEmptyPage();
+  return (
+    <Card elevation={1} sx={{ ..._cardSx, flex: 1, minHeight: 0, mt: '10px', display: 'flex' }}>
+      {buildFavInfo(favourites, onTap, onLongPress)}
+    </Card>
+  );
+}
+
+function buildEmptyPage(): ReactNode {
+  return <Box sx={{ width: 0, height: 0 }} />;
+}
+
+/** The scrolling list, a thin line between neighbouring rows. */
+function buildFavInfo(
+  favourites: readonly FavInfo[],
+  onTap: (fav: FavInfo) => void,
+  onLongPress: (fav: FavInfo) => void,
+): ReactNode {
+  return (
+    <List aria-label="收藏夹" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0 }}>
+      {favourites.map((fav, index) => (
+        <FavItem
+          // Names are distinct; the index only tells apart rows a damaged file might repeat.
+          key={`${index}:${fav.favName ?? ''}`}
+          fav={fav}
+          divider={index < favourites.length - 1}
+          onTap={onTap}
+          onLongPress={onLongPress}
+        />
+      ))}
+    </List>
+  );
+}
+
+interface FavItemProps {
+  fav: FavInfo;
+  divider: boolean;
+  onTap: (fav: FavInfo) => void;
+  onLongPress: (fav: FavInfo) => void;
+}
+
+/** One favourite: its name over the film and the developer. */
+function FavItem({ fav, divider, onTap, onLongPress }: FavItemProps): ReactNode {
+  const press = useLongPress(
+    () => onTap(fav),
+    () => onLongPress(fav),
+  );
+  const dev = fav.devDetails.medic;
+  const subtitle = 'Film: ' + (dev?.filmInfo?.name ?? '') + ' \nDeveloper: ' + (dev?.medicName ?? '');
+  return (
+    <ListItem disablePadding divider={divider}>
+      <ListItemButton {...press} sx={{ userSelect: 'none', WebkitTouchCallout: 'none' }}>
+        <ListItemText
+          primary={fav.favName ?? ''}
+          secondary={subtitle}
+          slotProps={{ secondary: { sx: { whiteSpace: 'pre-wrap' } } }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+interface DeleteDialogProps {
+  open: boolean;
+  onConfirm: () => void;
+  onClose: () => void;
+  container: HTMLElement | null;
+}
+
+/** "删除这条收藏吗？" with "取消" and "确认"; any other way out deletes nothing. */
+function DeleteDialog({ open, onConfirm, onClose, container }: DeleteDialogProps): ReactNode {
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={onClose} container={container} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>删除这条收藏吗？</DialogTitle>
+      <DialogActions>
+        <Button color="secondary" onClick={onClose}>
+          取消
+        </Button>
+        <Button color="secondary" onClick={onConfirm}>
+          确认
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Opens the set-up page of a favourite, with the very record it was read into. */
+export function toConfirmPage(navigator: NavigatorApi, fav: FavInfo): void {
+  void navigator.push(<ConfirmPage details={fav.devDetails} />);
+}

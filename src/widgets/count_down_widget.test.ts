@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CountDownClock,
+  ProgressPainter,
+  resetCountDown,
+  tapCountDown,
+  timeRemaining,
+  type PaintCanvas,
+} from './count_down_widget';
+import { FakeFrames } from './testing/fake_frames';
+
+describe('timeRemaining', () => {
+  it.each([
+    [300, 1, '5 : 00'],
+    [90, 1, '1 : 30'],
+    [600, 1, '10 : 00'],
+    [60, 1, '1 : 00'],
+    [59, 1, '0 : 59'],
+    [300, 0, '0 : 00'],
+    [0, 1, '0 : 00'],
+    // Any time gone shows one second less: the seconds are cut, not rounded.
+    [300, 1 - 1 / 300_000, '4 : 59'],
+    [300, 0.5, '2 : 30'],
+    [61, 0.5, '0 : 30'],
+    [3600, 1, '60 : 00'],
+    [5400, 1, '90 : 00'],
+    [36_000, 1, '600 : 00'],
+    [3601, 1, '60 : 01'],
+  ])('%i s at %f shows "%s"', (durationSeconds, value, shown) => {
+    expect(timeRemaining({ durationSeconds, value })).toBe(shown);
+  });
+});
+
+type Step = 'tap' | 'press' | { frame: number } | { hidden: number };
+
+/** Plays the steps on a fresh countdown of `seconds` and tells what it shows at the end. */
+function play(seconds: number, steps: readonly Step[]) {
+  const frames = new FakeFrames();
+  const clock = new CountDownClock(seconds, frames);
+  let running = false;
+  for (const step of steps) {
+    if (step === 'tap') running = tapCountDown(clock);
+    else if (step === 'press') running = resetCountDown(clock);
+    else if ('frame' in step) frames.frame(step.frame);
+    else frames.pass(step.hidden);
+  }
+  return { shown: timeRemaining(clock), running, ticking: clock.isAnimating, value: clock.value, frames };
+}
+
+describe('the countdown clock', () => {
+  it.each<[string, number, Step[], string, boolean, boolean]>([
+    ['ready', 60, [], '1 : 00', false, false],
+    ['running, a frame later', 300, ['tap', { frame: 16 }], '4 : 59', true, true],
+    ['running, a minute later', 300, ['tap', { frame: 60_000 }], '4 : 00', true, true],
+    [
+      'running through many short frames',
+      300,
+      ['tap', ...Array(60).fill({ frame: 1000 / 60 })],
+      '4 : 59',
+      true,
+      true,
+    ],
+    [
+      'running after slow frames',
+      300,
+      ['tap', { frame: 400 }, { frame: 700 }, { frame: 2000 }],
+      '4 : 56',
+      true,
+      true,
+    ],
+    ['paused', 300, ['tap', { frame: 10_000 }, 'tap'], '4 : 50', false, false],
+    [
+      'paused, while time goes by',
+      300,
+      ['tap', { frame: 10_000 }, 'tap', { frame: 30_000 }],
+      '4 : 50',
+      false,
+      false,
+    ],
+    [
+      'resumed where it was paused',
+      300,
+      ['tap', { frame: 10_000 }, 'tap', { frame: 30_000 }, 'tap', { frame: 20_000 }],
+      '4 : 30',
+      true,
+      true,
+    ],
+    ['finished', 60, ['tap', { frame: 30_000 }, { frame: 31_000 }], '0 : 00', true, false],
+    [
+      'restarted from the full time once finished',
+      60,
+      ['tap', { frame: 61_000 }, 'tap', { frame: 1000 }],
+      '0 : 59',
+      true,
+      true,
+    ],
+    ['reset while running', 300, ['tap', { frame: 10_000 }, 'press'], '5 : 00', false, false],
+    [
+      'reset, then left alone',
+      300,
+      ['tap', { frame: 10_000 }, 'press', { frame: 10_000 }],
+      '5 : 00',
+      false,
+      false,
+    ],
+    ['reset once finished', 60, ['tap', { frame: 61_000 }, 'press'], '1 : 00', false, false],
+    ['of no duration', 0, [], '0 : 00', false, false],
+    [
+      'of no duration, tapped: the pause symbol, nothing running',
+      0,
+      ['tap', { frame: 1000 }],
+      '0 : 00',
+      true,
+      false,
+    ],
+    ['of a negative duration, taken as none', -30, ['tap'], '0 : 00', true, false],
+    ['of an hour', 3600, [], '60 : 00', false, false],
+    ['of an hour and a half, a second in', 5400, ['tap', { frame: 1000 }], '89 : 59', true, true],
+    // No frames while the page is hidden: the first one after shows the time really gone.
+    [
+      'back from a minute hidden',
+      600,
+      ['tap', { frame: 16 }, { hidden: 60_000 }, { frame: 16 }],
+      '8 : 59',
+      true,
+      true,
+    ],
+    ['finished while hidden', 60, ['tap', { hidden: 90_000 }, { frame: 16 }], '0 : 00', true, false],
+  ])('%s', (_name, seconds, steps, shown, running, ticking) => {
+    const result = play(seconds, steps);
+    expect(result.shown).toBe(shown);
+    expect(result.running).toBe(running);
+    expect(result.ticking).toBe(ticking);
+    // A clock that is not ticking asks for no more frames.
+    expect(result.frames.pending).toBe(ticking ? 1 : 0);
+  });
+
+  it.each<[string, Step[], number]>([
+    ['full when ready', [], 1],
+    ['three quarters after a quarter of the time', ['tap', { frame: 25_000 }], 0.75],
+    ['frozen by a pause', ['tap', { frame: 50_000 }, 'tap', { frame: 20_000 }], 0.5],
+    ['empty when finished', ['tap', { frame: 150_000 }], 0],
+    ['full again after a reset', ['tap', { frame: 50_000 }, 'press'], 1],
+  ])('the value is %s', (_name, steps, value) => {
+    expect(play(100, steps).value).toBeCloseTo(value, 9);
+  });
+});
+
+describe('ProgressPainter', () => {
+  const clockAt = (value: number) => ({ durationSeconds: 60, value });
+
+  it.each<[string, ProgressPainter, boolean]>([
+    ['the same value and colours', new ProgressPainter(clockAt(0.5), '#212121', '#424242'), false],
+    ['another value', new ProgressPainter(clockAt(0.49), '#212121', '#424242'), true],
+    ['another progress colour', new ProgressPainter(clockAt(0.5), '#212121', '#000000'), true],
+    ['another background colour', new ProgressPainter(clockAt(0.5), '#000000', '#424242'), true],
+  ])('repaints for %s: %s', (_name, next, repaint) => {
+    const previous = new ProgressPainter(clockAt(0.5), '#212121', '#424242');
+    expect(next.shouldRepaint(previous)).toBe(repaint);
+  });
+
+  it('keeps the value its clock had when it was made', () => {
+    const frames = new FakeFrames();
+    const clock = new CountDownClock(60, frames);
+    const before = new ProgressPainter(clock, '#212121', '#424242');
+    clock.reverse();
+    frames.frame(6000);
+    const after = new ProgressPainter(clock, '#212121', '#424242');
+    expect(after.shouldRepaint(before)).toBe(true);
+    expect(new ProgressPainter(clock, '#212121', '#424242').shouldRepaint(after)).toBe(false);
+  });
+
+  it.each([
+    [1, 400],
+    [0.25, 100],
+    [0, 0],
+  ])('at %f fills the background, then the time left from the left edge, %i px wide', (value, width) => {
+    const fills: unknown[][] = [];
+    const canvas: PaintCanvas = {
+      fillStyle: '',
+      fillRect(x, y, w, h) {
+        fills.push([canvas.fillStyle, x, y, w, h]);
+      },
+    };
+    new ProgressPainter(clockAt(value), '#212121', '#424242').paint(canvas, { width: 400, height: 70 });
+    expect(fills).toEqual([
+      ['#212121', 0, 0, 400, 70],
+      ['#424242', 0, 0, width, 70],
+    ]);
+  });
+});

@@ -1,0 +1,395 @@
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { host } from '../platform/host';
+import { useLongPress } from './long_press';
+
+/** Where a clock reads the time and asks for frames; tests pass a fake. */
+export interface FrameScheduler {
+  /** Milliseconds on a clock that never goes back. */
+  now(): number;
+  /** Calls `callback` once, before the next frame is drawn. */
+  requestFrame(callback: () => void): number;
+  cancelFrame(handle: number): void;
+}
+
+/**
+ * The browser's frames and its monotonic clock. All countdowns of a page share one animation-frame
+ * callback: each would otherwise cost a callback of its own on every frame.
+ */
+export const browserFrames: FrameScheduler = (() => {
+  let waiting = new Map<number, () => void>();
+  let next = 1;
+  let frame: number | undefined;
+  const run = () => {
+    frame = undefined;
+    const due = waiting;
+    waiting = new Map();
+    for (const callback of due.values()) {
+      // One failing countdown must not stop the others.
+      try {
+        callback();
+      } catch (error) {
+        reportError(error);
+      }
+    }
+  };
+  return {
+    now: () => performance.now(),
+    requestFrame(callback) {
+      const handle = next++;
+      waiting.set(handle, callback);
+      frame ??= requestAnimationFrame(run);
+      return handle;
+    },
+    cancelFrame(handle) {
+      waiting.delete(handle);
+      if (waiting.size === 0 && frame !== undefined) {
+        cancelAnimationFrame(frame);
+        frame = undefined;
+      }
+    },
+  };
+})();
+
+/** What `timeRemaining` and the bar read of a clock. */
+export interface ClockReading {
+  /** The full duration, whole seconds. */
+  readonly durationSeconds: number;
+  /** The fraction of the duration still left: 1.0 full, 0.0 finished. */
+  readonly value: number;
+}
+
+/**
+ * The countdown's animation clock: a value falling in a straight line from where it starts to 0.0 over
+ * its share of the duration, read once per frame. The value is worked out from the time the run started,
+ * so frames that come late or not at all (a hidden page) never make it wrong.
+ */
+export class CountDownClock implements ClockReading {
+  readonly durationSeconds: number;
+  private readonly _frames: FrameScheduler;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _tickingListeners = new Set<(ticking: boolean) => void>();
+  private _value = 1.0;
+  // While ticking: the value and the time at the start of the run.
+  private _run: { readonly from: number; readonly at: number } | undefined;
+  private _frame: number | undefined;
+
+  /** A clock standing at 1.0; a negative or unreadable duration counts as none. */
+  constructor(durationSeconds: number, frames: FrameScheduler = browserFrames) {
+    this.durationSeconds = Number.isFinite(durationSeconds) && durationSeconds > 0 ? durationSeconds : 0;
+    this._frames = frames;
+  }
+
+  get value(): number {
+    return this._value;
+  }
+
+  /** Stops the clock and sets the value at once, without animation. */
+  set value(next: number) {
+    this._halt();
+    this._value = Math.min(1, Math.max(0, next));
+    this._notify();
+  }
+
+  /** Whether the clock is running down now. */
+  get isAnimating(): boolean {
+    return this._run !== undefined;
+  }
+
+  /** Runs down towards 0.0, from `from` if given, else from where it stands. */
+  reverse(from?: number): void {
+    this._halt();
+    if (from !== undefined) this._value = Math.min(1, Math.max(0, from));
+    if (this.durationSeconds === 0 || this._value === 0) {
+      // Nothing to run: a zero duration ends at once.
+      this._value = 0;
+      this._notify();
+      return;
+    }
+    this._run = { from: this._value, at: this._frames.now() };
+    this._setTicking(true);
+    this._frame = this._frames.requestFrame(this._tick);
+    this._notify();
+  }
+
+  /** Stops where the value stands now. */
+  stop(): void {
+    if (!this._run) return;
+    this._advance();
+    this._halt();
+    this._notify();
+  }
+
+  /** Calls `listener` whenever the value may have changed: every frame while ticking. */
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Calls `listener` when the clock starts or stops ticking. */
+  addTickingListener(listener: (ticking: boolean) => void): () => void {
+    this._tickingListeners.add(listener);
+    return () => this._tickingListeners.delete(listener);
+  }
+
+  /** Stops asking for frames; the clock can be started again. */
+  dispose(): void {
+    this._halt();
+  }
+
+  private readonly _tick = () => {
+    this._frame = undefined;
+    if (!this._run) return;
+    this._advance();
+    if (this._value <= 0) this._halt();
+    else this._frame = this._frames.requestFrame(this._tick);
+    this._notify();
+  };
+
+  private _advance(): void {
+    if (!this._run) return;
+    const elapsed = Math.max(0, this._frames.now() - this._run.at);
+    this._value = Math.max(0, this._run.from - elapsed / (this.durationSeconds * 1000));
+  }
+
+  private _halt(): void {
+    if (this._frame !== undefined) this._frames.cancelFrame(this._frame);
+    this._frame = undefined;
+    if (this._run) {
+      this._run = undefined;
+      this._setTicking(false);
+    }
+  }
+
+  private _setTicking(ticking: boolean): void {
+    for (const listener of [...this._tickingListeners]) listener(ticking);
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The time left as minutes (unbounded) and two-digit seconds: "5 : 00", "60 : 00", "0 : 00". */
+export function timeRemaining(clock: ClockReading): string {
+  const remaining = Math.round(clock.durationSeconds * 1_000_000 * clock.value);
+  const minutes = Math.trunc(remaining / 60_000_000);
+  const seconds = Math.trunc(remaining / 1_000_000) % 60;
+  return `${minutes} : ${String(seconds).padStart(2, '0')}`;
+}
+
+/** What `ProgressPainter.paint` draws on: a 2D canvas context, or a fake in tests. */
+export type PaintCanvas = Pick<CanvasRenderingContext2D, 'fillRect'> & { fillStyle: unknown };
+
+/** The countdown's bar: the background colour over the whole area, the progress colour over the time left. */
+export class ProgressPainter {
+  readonly clock: ClockReading;
+  /** The clock's value when this painter was made (one painter per tick). */
+  readonly value: number;
+  readonly backgroundColor: string;
+  readonly progressColor: string;
+
+  constructor(clock: ClockReading, backgroundColor: string, progressColor: string) {
+    this.clock = clock;
+    this.value = clock.value;
+    this.backgroundColor = backgroundColor;
+    this.progressColor = progressColor;
+  }
+
+  paint(canvas: PaintCanvas, size: { readonly width: number; readonly height: number }): void {
+    canvas.fillStyle = this.backgroundColor;
+    canvas.fillRect(0, 0, size.width, size.height);
+    canvas.fillStyle = this.progressColor;
+    canvas.fillRect(0, 0, size.width * this.value, size.height);
+  }
+
+  /** False when the value and both colours are those of `previous`, so the bar is left as it is. */
+  shouldRepaint(previous: ProgressPainter): boolean {
+    return (
+      previous.value !== this.value ||
+      previous.progressColor !== this.progressColor ||
+      previous.backgroundColor !== this.backgroundColor
+    );
+  }
+}
+
+/** Tap: starts a clock that is not ticking (from the full time once finished), or pauses it; returns the running flag. */
+export function tapCountDown(clock: CountDownClock): boolean {
+  if (clock.isAnimating) {
+    clock.stop();
+    return false;
+  }
+  clock.reverse(clock.value === 0 ? 1 : undefined);
+  return true;
+}
+
+/** Long press: back to the full time, stopped; returns the running flag. */
+export function resetCountDown(clock: CountDownClock): boolean {
+  clock.stop();
+  clock.value = 1;
+  return false;
+}
+
+// Every ticking clock of the app; the screen stays on while there is one, so wet hands need not wake it.
+const _tickingClocks = new Set<CountDownClock>();
+
+function _holdScreen(clock: CountDownClock, ticking: boolean): void {
+  const before = _tickingClocks.size;
+  if (ticking) _tickingClocks.add(clock);
+  else _tickingClocks.delete(clock);
+  const after = _tickingClocks.size;
+  if ((before === 0) !== (after === 0)) host().keepScreenOn(after > 0);
+}
+
+/** Where a countdown stands: the table of its states. */
+export type CountDownPhase = 'ready' | 'running' | 'paused' | 'finished';
+
+export interface CountDownWidgetProps {
+  /** The step's full duration, whole seconds; read once, when the countdown is created. */
+  countDownSeconds: number;
+  /** What the countdown times, e.g. "停显"; it names the control for assistive technology. */
+  label?: string;
+  /** The frames and clock; tests pass a fake. */
+  frameScheduler?: FrameScheduler;
+}
+
+/**
+ * The countdown of one processing step, filling its area: the bar, the play or pause symbol and the time
+ * left. A tap starts, pauses and resumes it, a long press resets it. The host gives it a fresh `key` to
+ * start it anew; it reports nothing back. Colours come from the theme around it: the accent colour behind
+ * the bar, the card colour for the time left, the text colour for the symbol and the time.
+ */
+export function CountDownWidget({
+  countDownSeconds,
+  label,
+  frameScheduler,
+}: CountDownWidgetProps): ReactNode {
+  // The duration and the clock are those of the countdown's creation.
+  const [clock] = useState(() => new CountDownClock(countDownSeconds, frameScheduler));
+  const [phase, setPhase] = useState<CountDownPhase>('ready');
+  // The running flag: it selects the pause symbol, which stays once the countdown has finished.
+  const running = phase === 'running' || phase === 'finished';
+  const theme = useTheme();
+  const backgroundColor = theme.palette.secondary.main;
+  const progressColor = theme.palette.background.paper;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => {
+    const stopWatching = clock.addTickingListener((ticking) => {
+      _holdScreen(clock, ticking);
+      // A run that ends by itself has finished; a tap or a long press says otherwise right after.
+      if (!ticking) setPhase((now) => (now === 'running' ? 'finished' : now));
+    });
+    return () => {
+      stopWatching();
+      clock.dispose();
+      _holdScreen(clock, false);
+    };
+  }, [clock]);
+
+  // Per frame only the time text and the bar are drawn, straight into their elements.
+  useLayoutEffect(() => {
+    const textElement = text.current;
+    const canvasElement = canvas.current;
+    if (!textElement || !canvasElement) return;
+    // Opaque: both fills cover every pixel, so the compositor need not blend the bar.
+    const context = canvasElement.getContext('2d', { alpha: false });
+    let shown = '';
+    let previous: ProgressPainter | undefined;
+    let paintedWidth = -1;
+    const draw = (force: boolean) => {
+      const next = timeRemaining(clock);
+      if (next !== shown) {
+        shown = next;
+        textElement.textContent = next;
+      }
+      const painter = new ProgressPainter(clock, backgroundColor, progressColor);
+      // Most frames move the edge by less than a pixel: those leave the canvas as it is.
+      const width = Math.round(canvasElement.width * painter.value);
+      if (context && (force || !previous || (painter.shouldRepaint(previous) && width !== paintedWidth))) {
+        painter.paint(context, { width: canvasElement.width, height: canvasElement.height });
+        paintedWidth = width;
+      }
+      previous = painter;
+    };
+    const fit = () => {
+      const ratio = window.devicePixelRatio || 1;
+      const width = Math.max(1, Math.round(canvasElement.clientWidth * ratio));
+      const height = Math.max(1, Math.round(canvasElement.clientHeight * ratio));
+      if (canvasElement.width !== width || canvasElement.height !== height) {
+        // Resizing clears the canvas.
+        canvasElement.width = width;
+        canvasElement.height = height;
+        draw(true);
+      }
+    };
+    fit();
+    draw(true);
+    const stopListening = clock.addListener(() => draw(false));
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : undefined;
+    resize?.observe(canvasElement);
+    return () => {
+      stopListening();
+      resize?.disconnect();
+    };
+  }, [clock, backgroundColor, progressColor]);
+
+  const press = useLongPress(
+    () => {
+      const started = tapCountDown(clock);
+      setPhase(!started ? 'paused' : clock.isAnimating ? 'running' : 'finished');
+    },
+    () => {
+      resetCountDown(clock);
+      setPhase('ready');
+    },
+  );
+  const StateIcon = running ? PauseIcon : PlayArrowIcon;
+
+  return (
+    <ButtonBase
+      component="div"
+      {...press}
+      aria-label={label === undefined ? undefined : `${label}计时`}
+      aria-pressed={running}
+      data-state={phase}
+      sx={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        color: 'text.primary',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        touchAction: 'manipulation',
+        // The time text changing every second lays out and paints this area only.
+        contain: 'strict',
+      }}
+    >
+      <canvas
+        ref={canvas}
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          px: 1,
+        }}
+      >
+        <StateIcon aria-hidden sx={{ color: 'text.primary' }} />
+        <Typography variant="h6" component="span" ref={text} role="timer" sx={{ lineHeight: 1.2 }} />
+      </Box>
+    </ButtonBase>
+  );
+}
