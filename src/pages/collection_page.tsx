@@ -23,8 +23,8 @@ import { DeviceUtil } from '../utils/device_util';
 import { useLongPress } from '../widgets/long_press';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
-import { VectorAnimation } from '../widgets/vector_animation';
 import { ConfirmPage } from './confirm_page';
+import { TitleAnimation } from '../widgets/title_animation';
 
 const _cardSx = { backgroundImage: 'none' } as const;
 
@@ -108,7 +108,7 @@ function BlocDevPage(): ReactNode {
         pb: '10px',
       }}
     >
-      <TitleAnimation bloc={bloc} />
+      <TitleAnimation bloc={bloc} asset="assets/favorite" next="shine" label="收藏" />
       <Card elevation={1} sx={{ ..._cardSx, flexShrink: 0, mt: '10px' }}>
         <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
           收藏夹
@@ -136,21 +136,6 @@ function BlocDevPage(): ReactNode {
           if (reason !== 'clickaway') setSnack((shown) => (shown ? { ...shown, open: false } : shown));
         }}
         message={snack?.text}
-      />
-    </Box>
-  );
-}
-
-/** The header: "enter" once, then "shine", each next name coming back from the bloc. */
-function TitleAnimation({ bloc }: { bloc: MyFavBloc }): ReactNode {
-  const anim = useChannel(bloc.outTitleAnim, 'enter');
-  return (
-    <Box sx={{ flexShrink: 0, width: '100%', height: 150 }}>
-      <VectorAnimation
-        asset="assets/favorite"
-        animation={anim}
-        onCompleted={() => bloc.updateTitleAnim('shine')}
-        label="收藏"
       />
     </Box>
   );

@@ -9,8 +9,8 @@ import { BlocProvider } from '../providers/bloc_provider';
 import { DevEntry, DevEntryItem, type DevEntryItemProps } from '../widgets/dev_entry_item';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
-import { VectorAnimation } from '../widgets/vector_animation';
 import { DevIsoSelectPage } from './pushd_iso_confirm_page';
+import { TitleAnimation } from '../widgets/title_animation';
 
 const _cardSx = { backgroundImage: 'none' } as const;
 
@@ -51,28 +51,13 @@ export function BlocDevPage({ filmInfo }: DevMedicSelectPageProps): ReactNode {
         pb: '10px',
       }}
     >
-      <TitleAnimation bloc={bloc} />
+      <TitleAnimation bloc={bloc} asset="assets/medic" next="wave" label="药液" />
       <Card elevation={1} sx={{ ..._cardSx, flexShrink: 0, mt: '10px' }}>
         <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
           选择药液
         </Typography>
       </Card>
       <DevStatus bloc={bloc} filmInfo={filmInfo} />
-    </Box>
-  );
-}
-
-/** The header: "enter" once, then "wave", each next name coming back from the bloc. */
-function TitleAnimation({ bloc }: { bloc: DevMedicBloc }): ReactNode {
-  const anim = useChannel(bloc.outTitleAnim, 'enter');
-  return (
-    <Box sx={{ flexShrink: 0, width: '100%', height: 150 }}>
-      <VectorAnimation
-        asset="assets/medic"
-        animation={anim}
-        onCompleted={() => bloc.updateTitleAnim('wave')}
-        label="药液"
-      />
     </Box>
   );
 }

@@ -8,8 +8,8 @@ import type { DevInfo } from '../model/dev_info';
 import { BlocProvider } from '../providers/bloc_provider';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
-import { VectorAnimation } from '../widgets/vector_animation';
 import { ConfirmPage } from './confirm_page';
+import { TitleAnimation } from '../widgets/title_animation';
 
 const _cardSx = { backgroundImage: 'none' } as const;
 
@@ -50,28 +50,13 @@ export function BlocIsoPage({ devInfo }: DevIsoSelectPageProps): ReactNode {
         pb: '10px',
       }}
     >
-      <TitleAnimation bloc={bloc} />
+      <TitleAnimation bloc={bloc} asset="assets/iso" next="beat" label="感光度" />
       <Card elevation={1} sx={{ ..._cardSx, flexShrink: 0, mt: '10px' }}>
         <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
           选择迫冲感光度
         </Typography>
       </Card>
       <IsoStatus bloc={bloc} devInfo={devInfo} />
-    </Box>
-  );
-}
-
-/** The header: "enter" once, then "beat", each next name coming back from the bloc. */
-function TitleAnimation({ bloc }: { bloc: DevDetailBloc }): ReactNode {
-  const anim = useChannel(bloc.outTitleAnim, 'enter');
-  return (
-    <Box sx={{ flexShrink: 0, width: '100%', height: 150 }}>
-      <VectorAnimation
-        asset="assets/iso"
-        animation={anim}
-        onCompleted={() => bloc.updateTitleAnim('beat')}
-        label="感光度"
-      />
     </Box>
   );
 }
