@@ -9,9 +9,7 @@ import {
   Snackbar,
   ThemeProvider,
   Typography,
-  createTheme,
   useTheme,
-  type Theme,
 } from '@mui/material';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
@@ -23,6 +21,13 @@ import { ValueDialog } from '../widgets/value_dialog';
 import { VectorAnimation } from '../widgets/vector_animation';
 import { CollectionPage } from './collection_page';
 import { favouriteSaves, saveFavourite } from './save_favourite';
+import {
+  darkroomColours,
+  initialTimerPageState,
+  normalColours,
+  pageTheme,
+  reduceTimerPage,
+} from '../widgets/timer_page_look';
 
 /** The four step times the user may change, by step title, and the field of the record each one sets. */
 const _editableSteps = {
@@ -106,70 +111,6 @@ export function writeStepTime(details: DevDetails, step: EditableStep, seconds: 
 }
 
 /** The colours of the page, as the step rows, countdowns and snack bar take them. */
-interface PageColours {
-  readonly accent: string;
-  readonly card: string;
-  readonly page: string;
-  readonly text: string;
-  readonly editableRow: string;
-  readonly saveButton: string;
-  readonly snackBar: string;
-}
-
-const _normalColours: PageColours = {
-  accent: '#212121',
-  card: '#424242',
-  page: '#303030',
-  text: '#FFFFFF',
-  editableRow: '#424242',
-  saveButton: '#F57F17',
-  snackBar: '#323232',
-};
-
-// Darkroom: all black, text barely lighter, so the screen gives off next to no light.
-const _darkroomColours: PageColours = {
-  accent: '#000000',
-  card: '#000000',
-  page: '#000000',
-  text: '#212121',
-  editableRow: '#000000',
-  saveButton: '#000000',
-  snackBar: '#000000',
-};
-
-/** The page's own theme over the app's: the countdown bar takes the accent and card colours from it. */
-function _pageTheme(outer: Theme, colours: PageColours): Theme {
-  const { augmentColor } = outer.palette;
-  return createTheme(outer, {
-    palette: {
-      primary: augmentColor({ color: { main: '#000000' } }),
-      secondary: augmentColor({ color: { main: colours.accent } }),
-      background: { default: colours.page, paper: colours.card },
-      text: { primary: colours.text, secondary: colours.text },
-    },
-  });
-}
-
-interface PageState {
-  /** The animation of the light-bulb area. */
-  readonly anim: string;
-  readonly darkroom: boolean;
-  /** Counts the page's rebuilds; every rebuild gives the countdowns new keys, so they start afresh. */
-  readonly build: number;
-}
-
-type PageAction = { type: 'darkroom' } | { type: 'rebuild' };
-
-function _reduce(state: PageState, action: PageAction): PageState {
-  switch (action.type) {
-    case 'darkroom':
-      return { anim: state.darkroom ? 'on' : 'off', darkroom: !state.darkroom, build: state.build + 1 };
-    case 'rebuild':
-      return { ...state, build: state.build + 1 };
-  }
-}
-
-const _initialState: PageState = { anim: 'enter', darkroom: false, build: 0 };
 
 interface SnackState {
   readonly id: number;
@@ -190,15 +131,15 @@ export interface DevPageProps {
 export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
   const navigator = useNavigator();
   const outerTheme = useTheme();
-  const [state, dispatch] = useReducer(_reduce, _initialState);
+  const [state, dispatch] = useReducer(reduceTimerPage, initialTimerPageState);
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
   // The step stays while the dialog fades out, so its title does not change on the way.
   const [stepDialog, setStepDialog] = useState<{ step: EditableStep; open: boolean } | undefined>(undefined);
   const [saveDialogOpen, setSaveDialogOpen] = useState(false);
   const [snack, setSnack] = useState<SnackState | undefined>(undefined);
   const snackCount = useRef(0);
-  const colours = state.darkroom ? _darkroomColours : _normalColours;
-  const theme = useMemo(() => _pageTheme(outerTheme, colours), [outerTheme, colours]);
+  const colours = state.darkroom ? darkroomColours : normalColours;
+  const theme = useMemo(() => pageTheme(outerTheme, colours), [outerTheme, colours]);
 
   // Full screen on every build, left when the page closes.
   useEffect(() => {

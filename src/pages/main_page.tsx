@@ -26,8 +26,14 @@ import { host } from '../platform/host';
 import { MENU_CHANNEL_NAME, MethodChannel } from '../platform/method_channel';
 import { useBackHandler, useIsTopPage, useNavigator } from '../widgets/navigator';
 import { VectorAnimation } from '../widgets/vector_animation';
+import { IntroPageView } from '../widgets/intro_page_view';
+import { AboutPage } from './about_page';
 import { AllFilmSelectPage } from './all_films_page';
+import { CollectionPage } from './collection_page';
+import { DonatePage } from './donate_page';
 import { FilmSelectPage } from './film_select_page';
+import { HelpPage } from './help_page';
+import { TipsPage } from './tips_page';
 
 const _menuChannel = new MethodChannel(MENU_CHANNEL_NAME);
 
@@ -71,17 +77,24 @@ export function MainPage() {
     return true;
   });
 
-  const push = (page: ReactNode) => () => void navigator.push(page);
-  const toAllFilmPage = push(<AllFilmSelectPage />);
+  // Each opening makes a new page, so the page starts afresh (the chooser with its own frame).
+  const push = (makePage: () => ReactNode) => () => void navigator.push(makePage());
+  const toCollectionPage = push(() => <CollectionPage />);
+  const toAllFilmPage = push(() => <AllFilmSelectPage />);
+  const toSelectProcedurePage = push(() => <IntroPageView />);
+  const toHelpPage = push(() => <HelpPage />);
+  const toTipsPage = push(() => <TipsPage />);
+  const toAboutPage = push(() => <AboutPage />);
+  const toDonatePage = push(() => <DonatePage />);
 
   const entries: MenuEntry[] = [
-    { icon: <FavoriteIcon />, title: '收藏', onTap: () => {} },
+    { icon: <FavoriteIcon />, title: '收藏', onTap: toCollectionPage },
     { icon: <AllInclusiveIcon />, title: '更多', onTap: toAllFilmPage },
-    { icon: <FormatColorFillIcon />, title: '工艺', onTap: () => {} },
-    { icon: <HelpOutlineIcon />, title: '帮助', onTap: () => {} },
-    { icon: <CameraAltIcon />, title: 'Tips', onTap: () => {} },
-    { icon: <InfoOutlinedIcon />, title: '关于', onTap: () => {} },
-    { icon: <MonetizationOnIcon />, title: '捐赠', onTap: () => {} },
+    { icon: <FormatColorFillIcon />, title: '工艺', onTap: toSelectProcedurePage },
+    { icon: <HelpOutlineIcon />, title: '帮助', onTap: toHelpPage },
+    { icon: <CameraAltIcon />, title: 'Tips', onTap: toTipsPage },
+    { icon: <InfoOutlinedIcon />, title: '关于', onTap: toAboutPage },
+    { icon: <MonetizationOnIcon />, title: '捐赠', onTap: toDonatePage },
     { icon: <ShareIcon />, title: '分享', onTap: shareApp },
     { icon: <UpdateIcon />, title: '更新', onTap: checkUpdate },
   ];

@@ -1,0 +1,169 @@
+import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
+import {
+  Box,
+  ButtonBase,
+  Card,
+  ListItemButton,
+  ListItemText,
+  ThemeProvider,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useEffect, useId, useMemo, useReducer, useState, type ReactNode } from 'react';
+import type { ProcedureItem, Process } from '../model/config';
+import { DeviceUtil } from '../utils/device_util';
+import { CountDownWidget } from '../widgets/count_down_widget';
+import { ValueDialog } from '../widgets/value_dialog';
+import { VectorAnimation } from '../widgets/vector_animation';
+import { _validTime, stepSeconds } from './dev_page';
+import {
+  darkroomColours,
+  initialTimerPageState,
+  normalColours,
+  pageTheme,
+  reduceTimerPage,
+} from '../widgets/timer_page_look';
+
+/**
+ * Writes a step time into the kit page's own record, so the kit page shows it on the next visit. The index
+ * picks the step: two steps may have the same name.
+ */
+export function writeStepTime(procedure: Process, index: number, seconds: number): void {
+  const step = procedure.procedures[index];
+  if (step) step.devTime = seconds;
+}
+
+export interface DevPageCustomProps {
+  /** The kit page's own record: a confirmed step time is written into its step, in place. */
+  procedure: Process;
+}
+
+/**
+ * The step timer of a colour process: one countdown per step of `procedure`, in its order, every step's
+ * time editable, and darkroom mode. Darkroom switches and stored step times rebuild the page, which starts
+ * every countdown afresh; the dialog leaves running countdowns alone.
+ */
+export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
+  const outerTheme = useTheme();
+  const [state, dispatch] = useReducer(reduceTimerPage, initialTimerPageState);
+  const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
+  // The step stays while the dialog fades out, so its title does not change on the way.
+  const [stepDialog, setStepDialog] = useState<{ index: number; open: boolean } | undefined>(undefined);
+  const idPrefix = useId();
+  const colours = state.darkroom ? darkroomColours : normalColours;
+  const theme = useMemo(() => pageTheme(outerTheme, colours), [outerTheme, colours]);
+
+  // Full screen on every build, left when the page closes.
+  useEffect(() => {
+    DeviceUtil.instance.enterFullScreen();
+  });
+  useEffect(() => () => DeviceUtil.instance.exitFullScreen(), []);
+
+  const processAnim = () => dispatch({ type: 'darkroom' });
+
+  const showTimerConfigDialog = (index: number) => setStepDialog({ index, open: true });
+
+  const _handleSubmitted = (index: number, seconds: number) => {
+    writeStepTime(procedure, index, seconds);
+    dispatch({ type: 'rebuild' });
+  };
+
+  const buildConfirmItem = (name: string, description: string, index: number): ReactNode => (
+    <ListItemButton
+      onClick={() => showTimerConfigDialog(index)}
+      sx={{ p: '8px', bgcolor: colours.card, '&:hover': { bgcolor: colours.card } }}
+    >
+      <ListItemText
+        sx={{ my: 0 }}
+        primary={name}
+        secondary={description}
+        slotProps={{
+          primary: { id: `${idPrefix}${index}` },
+          // Line breaks and trailing blanks of the tabled notes are kept.
+          secondary: { sx: { whiteSpace: 'pre-wrap' } },
+        }}
+      />
+      <KeyboardArrowRightIcon aria-hidden sx={{ color: colours.text }} />
+    </ListItemButton>
+  );
+
+  const buildTimerItem = (name: string, description: string, seconds: number, index: number): ReactNode => (
+    <Card
+      key={index}
+      // A group, not a landmark: steps may share a name, and landmarks should not.
+      role="group"
+      aria-labelledby={`${idPrefix}${index}`}
+      elevation={1}
+      sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px', mb: '20px' }}
+    >
+      {buildConfirmItem(name, description, index)}
+      <Box sx={{ width: '100%', height: 70 }}>
+        <CountDownWidget key={`${state.build}:${index}`} countDownSeconds={seconds} label={name} />
+      </Box>
+    </Card>
+  );
+
+  const buildItems = (): ReactNode[] =>
+    procedure.procedures.map((step: ProcedureItem, index) =>
+      buildTimerItem(step.name, step.description, step.devTime, index),
+    );
+
+  const dialogName = stepDialog === undefined ? '' : (procedure.procedures[stepDialog.index]?.name ?? '');
+
+  return (
+    <Box ref={setPageElement} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ThemeProvider theme={theme}>
+        <Box
+          component="main"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            bgcolor: 'background.default',
+            color: 'text.primary',
+            pt: '30px',
+            pb: '10px',
+            pl: 'calc(24px + env(safe-area-inset-left))',
+            pr: 'calc(24px + env(safe-area-inset-right))',
+          }}
+        >
+          {/* A flex column: the cards' margins add up instead of collapsing. */}
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            <ButtonBase
+              component="div"
+              disableRipple
+              onClick={processAnim}
+              aria-label="暗房模式"
+              aria-pressed={state.darkroom}
+              sx={{ display: 'block', flexShrink: 0, width: '100%', height: 150 }}
+            >
+              <VectorAnimation asset="assets/light" animation={state.anim} label="灯泡" />
+            </ButtonBase>
+            <Card elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px' }}>
+              <Typography variant="subtitle1" component="h1" align="center" sx={{ p: '10px' }}>
+                {state.darkroom ? '暗房模式' : procedure.procedureName}
+              </Typography>
+            </Card>
+            {buildItems()}
+            <Box sx={{ height: 30, flexShrink: 0 }} />
+          </Box>
+        </Box>
+      </ThemeProvider>
+      {/* The dialog keeps the app's colours, so its buttons and field stay legible. */}
+      <ValueDialog
+        open={stepDialog?.open ?? false}
+        title={`定制你的${dialogName}时间 （秒）`}
+        label={`修改为你需要的${dialogName}时间 （秒）`}
+        hint={`定制你的${dialogName}时间 （秒）`}
+        inputMode="decimal"
+        validator={_validTime}
+        parse={(text) => stepSeconds(text) ?? 0}
+        onSubmitted={(seconds) => {
+          if (stepDialog) _handleSubmitted(stepDialog.index, seconds);
+        }}
+        onClose={() => setStepDialog((shown) => (shown ? { ...shown, open: false } : shown))}
+        container={pageElement}
+      />
+    </Box>
+  );
+}
