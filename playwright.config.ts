@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
-const PORT = 4173;
+// Another port lets a second run (or a running `npm start`) go on beside this one.
+const PORT = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',

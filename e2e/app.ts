@@ -30,3 +30,36 @@ export async function searchFilms(page: Page, brand: string, iso: number): Promi
   }
   await expect(slider).toHaveAttribute('aria-valuetext', String(iso));
 }
+
+/** The top page of the stack (covered pages stay mounted, inert). */
+export function topPage(page: Page): Locator {
+  return page.locator('section:not([inert])');
+}
+
+/** Opens a film's developer, dilution and target ISO from the home page's film search results. */
+export async function openSetup(
+  page: Page,
+  film: RegExp,
+  developer: string,
+  dilution: RegExp,
+  iso: string,
+): Promise<void> {
+  await page.getByRole('button', { name: film }).click();
+  await topPage(page).getByRole('button', { name: developer, exact: true }).click();
+  await topPage(page).getByRole('button', { name: dilution }).first().click();
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(`^ISO ${iso}`) })
+    .click();
+  await expect(topPage(page).getByText('冲洗配置')).toBeVisible();
+}
+
+/** Holds a press on the target long enough to count as a long press. */
+export async function longPress(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const mouse = target.page().mouse;
+  await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await mouse.down();
+  await target.page().waitForTimeout(800);
+  await mouse.up();
+}

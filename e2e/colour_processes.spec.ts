@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome } from './app';
+import { openHome, topPage } from './app';
 
-const topPage = (page: Page) => page.locator('section:not([inert])');
 const steps = (page: Page) => topPage(page).getByRole('group');
 
 async function openChooser(page: Page): Promise<void> {

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, searchFilms } from './app';
-
-const topPage = (page: Page) => page.locator('section:not([inert])');
+import { openHome, searchFilms, topPage } from './app';
 
 /** Home → Ilford HP5 Plus → Ilford ID-11, stock → ISO 400: the set-up page of a datasheet time. */
 async function openHp5InId11(page: Page): Promise<void> {

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome } from './app';
-
-const topPage = (page: Page) => page.locator('section:not([inert])');
+import { openHome, topPage } from './app';
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await openHome(page);

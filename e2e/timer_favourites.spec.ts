@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, searchFilms } from './app';
+import { longPress, openHome, searchFilms, topPage } from './app';
 
-const topPage = (page: Page) => page.locator('section:not([inert])');
 const countdown = (page: Page, step: string) => topPage(page).getByRole('button', { name: `${step}计时` });
 const shownTime = (timer: Locator) => timer.getByRole('timer');
 
@@ -40,15 +39,6 @@ async function saveFavourite(page: Page, name: string): Promise<void> {
   await dialog.getByRole('textbox').fill(name);
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(dialog).toBeHidden();
-}
-
-async function longPress(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await target.page().mouse.down();
-  await target.page().waitForTimeout(800);
-  await target.page().mouse.up();
 }
 
 test('a countdown starts, pauses, resumes and resets; its step time can be set', async ({ page }) => {
