@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
@@ -9,7 +11,12 @@ export function launchChromium(): Promise<Browser> {
 
 /** Serves a production build with `vite preview` until `stop` is called. */
 export async function servePreview(args: string[], url: string): Promise<{ stop: () => void }> {
-  const server: ChildProcess = spawn('npx', ['vite', 'preview', ...args], { stdio: 'ignore' });
+  // Vite itself, not through npx, so that stopping it stops the server; without its lock, so that a
+  // running `npm start` does not keep the benchmark from serving its own build.
+  const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
+  const server: ChildProcess = spawn(process.execPath, [vite, 'preview', '--bypass-lock', ...args], {
+    stdio: 'ignore',
+  });
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
       if ((await fetch(url)).ok) return { stop: () => server.kill() };

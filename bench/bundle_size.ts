@@ -11,8 +11,10 @@ interface ManifestChunk {
 }
 
 export interface BundleSizes {
-  /** Gzipped bytes of the JavaScript that must run before the splash can paint. */
+  /** Gzipped bytes of the JavaScript that must run before the splash can paint (it paints from the page's markup). */
   beforeSplash: number;
+  /** Gzipped bytes of the JavaScript that must run before the app's splash page takes over and starts the app. */
+  beforeSplashPage: number;
   /** Gzipped bytes of every JavaScript file of the app (the SQLite engine's wasm is not JavaScript). */
   all: number;
 }
@@ -35,6 +37,9 @@ export function measureBundle(dist = 'dist'): BundleSizes {
     chunk.imports?.forEach(visit);
   };
   visit(entry[0]);
+  const beforeSplash = [...firstFiles];
+  // The page's markup loads the app's entry module once the splash has painted.
+  entry[1].dynamicImports?.forEach(visit);
   const allFiles = new Set(
     Object.values(manifest)
       .map((chunk) => chunk.file)
@@ -42,5 +47,5 @@ export function measureBundle(dist = 'dist'): BundleSizes {
   );
   const sum = (files: Iterable<string>) =>
     [...files].filter((f) => f.endsWith('.js')).reduce((total, f) => total + gzipped(join(dist, f)), 0);
-  return { beforeSplash: sum(firstFiles), all: sum(allFiles) };
+  return { beforeSplash: sum(beforeSplash), beforeSplashPage: sum(firstFiles), all: sum(allFiles) };
 }

@@ -1,6 +1,14 @@
-import { launchChromium } from './browser';
+import { openTimer, searchFilms, walkTheRoad } from './app_road';
+import { launchChromium, servePreview } from './browser';
 import { measureBundle } from './bundle_size';
+import { countdownFigureRows, measureCountdownFrames } from './countdown_frames';
+import { usedHeapAfterGc } from './heap';
+import { auditApp } from './lighthouse_audit';
 import { measureLookups } from './lookup_times';
+
+const APP_PORT = 4181;
+const APP_URL = `http://localhost:${APP_PORT}/`;
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 interface Figure {
   name: string;
@@ -10,6 +18,7 @@ interface Figure {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 const LOOKUP_GOALS: Record<string, string> = {
   getFilmInfo: '≤ 5 ms',
@@ -29,8 +38,27 @@ async function main(): Promise<void> {
   });
   figures.push({ name: 'All JavaScript (gzip)', value: kb(bundle.all), goal: '—' });
 
+  const server = await servePreview(['--port', String(APP_PORT), '--strictPort'], APP_URL);
   const browser = await launchChromium();
   try {
+    const audit = await auditApp(APP_URL, 3);
+    figures.push(
+      {
+        name: 'Lighthouse mobile: performance (median of 3)',
+        value: String(audit.performance),
+        goal: '≥ 98',
+      },
+      { name: 'Lighthouse mobile: accessibility', value: String(audit.accessibility), goal: '100' },
+      { name: 'Lighthouse mobile: best practices', value: String(audit.bestPractices), goal: '100' },
+      {
+        name: 'First contentful paint (the splash)',
+        value: ms(audit.firstContentfulPaintMs),
+        goal: '≤ 1000 ms',
+      },
+      { name: 'Largest contentful paint', value: ms(audit.largestContentfulPaintMs), goal: '—' },
+      { name: 'Total blocking time', value: ms(audit.totalBlockingTimeMs), goal: '—' },
+    );
+
     for (const lookup of await measureLookups(browser)) {
       figures.push({
         name: `${lookup.lookup} beyond its 200-ms delay (median, ${lookup.rows} rows)`,
@@ -38,8 +66,27 @@ async function main(): Promise<void> {
         goal: LOOKUP_GOALS[lookup.lookup] ?? '—',
       });
     }
+
+    const roadPage = await (await browser.newContext(PHONE)).newPage();
+    await walkTheRoad(roadPage, APP_URL);
+    figures.push({
+      name: 'JS heap after the whole road',
+      value: mb(await usedHeapAfterGc(roadPage)),
+      goal: '≤ 30 MB',
+    });
+    await roadPage.context().close();
+
+    // A two-bath developer gives the timer page all seven countdowns.
+    const timerPage = await (await browser.newContext(PHONE)).newPage();
+    await searchFilms(timerPage, APP_URL, 'Kodak', 400);
+    await openTimer(timerPage, /Tri-X 400/, 'Tetenal Emofin', /^Tetenal Emofin 工作液/, '400');
+    figures.push(
+      ...countdownFigureRows(await measureCountdownFrames(timerPage, { frames: 300, hiddenMs: 60_000 })),
+    );
+    await timerPage.context().close();
   } finally {
     await browser.close();
+    server.stop();
   }
   printTable(figures);
 }
