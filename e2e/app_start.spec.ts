@@ -3,11 +3,20 @@ import { expect, test, type Page } from '@playwright/test';
 const overlays = (page: Page) => page.locator('html').getAttribute('data-system-overlays');
 const home = (page: Page) => page.getByRole('main');
 
-/** Stops the page's clock before it loads, so the test moves time itself. */
-async function freezeClock(page: Page): Promise<void> {
+/**
+ * Opens the app on a fake clock and stops that clock as soon as the splash page is up, so the test moves
+ * the splash's time itself (the page's markup paints first; the app starts a frame later).
+ */
+async function openOnFrozenClock(page: Page): Promise<void> {
   const start = new Date('2026-06-01T12:00:00Z');
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1));
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  await page.goto('/');
+  // Frame by frame until the app's splash page has started its hand-over.
+  for (let frame = 0; (await overlays(page)) !== ''; frame++) {
+    if (frame > 500) throw new Error('the splash page never started');
+    await page.clock.runFor(16);
+  }
 }
 
 /** The browser only routes back to a page the user has touched; a tap on the screen does it. */
@@ -18,8 +27,7 @@ async function touch(page: Page): Promise<void> {
 test('the splash shows its caption over the picture with the system bars hidden, then hands over at 3 s', async ({
   page,
 }) => {
-  await freezeClock(page);
-  await page.goto('/');
+  await openOnFrozenClock(page);
 
   await expect(page.locator('span', { hasText: 'Tavrino' })).toHaveText(' Tavrino', { useInnerText: false });
   await expect.poll(() => overlays(page)).toBe('');
@@ -45,8 +53,7 @@ test('the splash shows its caption over the picture with the system bars hidden,
 });
 
 test('back on the home page asks whether to quit and never returns to the splash', async ({ page }) => {
-  await freezeClock(page);
-  await page.goto('/');
+  await openOnFrozenClock(page);
   await page.clock.runFor(3_100);
   await page.clock.resume();
   await expect(home(page)).toBeVisible();
@@ -68,8 +75,7 @@ test('back on the home page asks whether to quit and never returns to the splash
 });
 
 test('leaving the app during the splash cancels the hand-over', async ({ page }) => {
-  await freezeClock(page);
-  await page.goto('/');
+  await openOnFrozenClock(page);
   await expect(page.locator('img[src$="assets/splash2.jpg"]')).toBeVisible();
   await touch(page);
   await page.goBack();

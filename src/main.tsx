@@ -37,7 +37,9 @@ export function main(): void {
       <MyApp />
     </StrictMode>,
   );
-  window.addEventListener('load', () => webHost.registerServiceWorker());
+  // The app may start after the page has loaded: its code is fetched once the splash has painted.
+  if (document.readyState === 'complete') webHost.registerServiceWorker();
+  else window.addEventListener('load', () => webHost.registerServiceWorker());
 }
 
 main();
