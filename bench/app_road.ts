@@ -52,9 +52,9 @@ export async function walkTheRoad(page: Page, url: string): Promise<void> {
   await clickButton(page, /配比/);
   await confirmDialog(page, '600');
   await clickButton(page, '开始冲洗');
-  await clickButton(page, '显影A计时', true);
+  await clickButton(page, /^显影A计时/);
   await page.waitForTimeout(1500);
-  await clickButton(page, '显影A计时', true);
+  await clickButton(page, /^显影A计时/);
   await clickButton(page, '添加收藏', true);
   await confirmDialog(page, 'bench');
   await page.getByRole('button', { name: '查看' }).click();

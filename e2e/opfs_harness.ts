@@ -53,6 +53,34 @@ async function withPool(work) {
   }
 }
 
+// The pool keeps a file's content after a 4096-byte header that begins with the file's name, so
+// bytes the pool's own import would refuse (no database header) can be put there directly.
+async function overwrite(files, file, bytes) {
+  if (!files.getFileNames().includes(file)) throw new Error('no file ' + file);
+  files.pauseVfs();
+  try {
+    const root = await navigator.storage.getDirectory();
+    const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    for await (const slot of slots.values()) {
+      const header = new Uint8Array(await (await slot.getFile()).slice(0, 512).arrayBuffer());
+      const end = header.indexOf(0);
+      if (new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end)) !== file) continue;
+      const handle = await slot.createSyncAccessHandle();
+      try {
+        handle.truncate(4096);
+        handle.write(bytes, { at: 4096 });
+        handle.flush();
+      } finally {
+        handle.close();
+      }
+      return true;
+    }
+    throw new Error('no pool slot holds ' + file);
+  } finally {
+    await files.unpauseVfs();
+  }
+}
+
 function query(files, file, sql) {
   const db = new files.OpfsSAHPoolDb(file);
   try {
@@ -70,6 +98,7 @@ onmessage = async ({ data }) => {
         case 'list': return files.getFileNames().sort();
         case 'export': return files.getFileNames().includes(data.file) ? Array.from(files.exportFile(data.file)) : null;
         case 'import': await files.importDb(data.file, new Uint8Array(data.bytes)); return true;
+        case 'overwrite': return overwrite(files, data.file, new Uint8Array(data.bytes));
         case 'remove': return files.unlink(data.file);
         case 'sql': return query(files, data.file, data.sql);
       }
@@ -85,6 +114,7 @@ type Request =
   | { kind: 'list' }
   | { kind: 'export'; file: string }
   | { kind: 'import'; file: string; bytes: number[] }
+  | { kind: 'overwrite'; file: string; bytes: number[] }
   | { kind: 'remove'; file: string }
   | { kind: 'sql'; file: string; sql: string };
 
@@ -128,6 +158,11 @@ export class OpfsHarness {
   /** Puts a database file in place, as a first-start copy would. */
   write(file: string, bytes: Uint8Array): Promise<boolean> {
     return this.call({ kind: 'import', file, bytes: Array.from(bytes) });
+  }
+
+  /** Replaces an existing file's content with any bytes at all, as a damaged disk or another program might. */
+  overwrite(file: string, bytes: Uint8Array): Promise<boolean> {
+    return this.call({ kind: 'overwrite', file, bytes: Array.from(bytes) });
   }
 
   remove(file: string): Promise<boolean> {

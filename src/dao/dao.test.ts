@@ -617,6 +617,20 @@ describe('first-start copy', () => {
     expect((await finish(db.getAllFilmInfo())).size).toBe(4);
   });
 
+  it('replaces a film copy with a torn page, though its header still gives the bundled data version', async () => {
+    const torn = await filmImage(FILM_ROWS, 1);
+    const pageSize = new DataView(torn.buffer, torn.byteOffset).getUint16(16);
+    torn.fill(0xa5, pageSize, 2 * pageSize);
+    const { store, db, assets } = await setUp({ film: torn });
+    db.initDb();
+    assets.deliver('assets/devData.db', await filmImage(FILM_ROWS, 1));
+    assets.deliver('assets/favData.db', await favImage());
+    expect((await finish(db.getAllFilmInfo())).size).toBe(4);
+    expect(store.calls.some((call) => call.kind === 'write' && call.file === DEV_PATH && call.written)).toBe(
+      true,
+    );
+  });
+
   it('returns at once, asks for persistent storage, and a lookup made meanwhile waits for the copy', async () => {
     const { store, db, assets, persistStorage } = await setUp({ film: null, fav: null });
     expect(db.initDb()).toBeUndefined();

@@ -59,6 +59,7 @@ const DELETE_FAV = 'DELETE FROM tblFavTimes WHERE favName = ?';
 const SELECT_FAV_NAME = 'SELECT favName FROM tblFavTimes WHERE favName = ?';
 const SELECT_FAV_NAME_LIKE = 'SELECT favName FROM tblFavTimes WHERE favName LIKE ?';
 const SELECT_USER_VERSION = 'PRAGMA user_version';
+const QUICK_CHECK = 'PRAGMA quick_check';
 
 /** An open database copy: its statements run on the shared connection of its path. */
 interface OpenDatabase {
@@ -177,6 +178,9 @@ export class DbManager {
   }
 
   private async _userVersionOfCopy(path: string): Promise<number> {
+    // A torn page leaves the header, and so the version, readable: such a copy counts as unreadable too.
+    const check = await this._seams.store.run(path, QUICK_CHECK);
+    if (check.rows.length !== 1 || check.rows[0]?.quick_check !== 'ok') throw new Error(`${path} is damaged`);
     const { rows } = await this._seams.store.run(path, SELECT_USER_VERSION);
     const version = rows[0]?.user_version;
     if (typeof version !== 'number') throw new Error(`no user_version in ${path}`);

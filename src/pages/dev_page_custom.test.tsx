@@ -40,7 +40,9 @@ const back = async () => {
 
 // Also while a dialog hides the page from assistive technology.
 const stepCards = (step: string) => screen.getAllByRole('group', { name: step, hidden: true });
-const countdowns = (step: string) => screen.getAllByRole('button', { name: `${step}计时`, hidden: true });
+// A countdown's name is its step and "计时", then the time it shows.
+const countdowns = (step: string) =>
+  screen.getAllByRole('button', { name: new RegExp(`^${step}计时 \\d+ : \\d\\d$`), hidden: true });
 const shownTimes = (step: string) =>
   countdowns(step).map((countdown) => countdown.querySelector('[role="timer"]')?.textContent);
 const allShownTimes = () => screen.getAllByRole('timer', { hidden: true }).map((timer) => timer.textContent);
@@ -70,8 +72,11 @@ describe('the custom-step timer', () => {
 
     expect(screen.getByRole('heading', { name: 'Tetenal Colortec C41 滚冲' })).toBeTruthy();
     expect(screen.getAllByRole('group')).toHaveLength(5);
-    expect(screen.getAllByRole('button', { name: /计时$/ }).map((c) => c.getAttribute('aria-label'))).toEqual(
-      ['前浴', '彩显', '漂白定影', '水洗', '稳定'].map((step) => `${step}计时`),
+    // In order, each named by its step and then the time it shows.
+    expect(screen.getAllByRole('button', { name: /计时 \d+ : \d\d$/ })).toEqual(
+      ['前浴计时 1 : 00', '彩显计时 3 : 15', '漂白定影计时 4 : 00', '水洗计时 3 : 00', '稳定计时 1 : 00'].map(
+        (name) => screen.getByRole('button', { name }),
+      ),
     );
     expect(allShownTimes()).toEqual(['1 : 00', '3 : 15', '4 : 00', '3 : 00', '1 : 00']);
     const wash = within(stepCards('水洗')[0]!).getByText(/^温度 30 - 40 ℃ \n使用流动清水/, {

@@ -58,7 +58,9 @@ afterEach(() => {
 /** Lets `ms` of frames, timers and database answers pass. */
 const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 // Also while a dialog hides the page from assistive technology.
-const countdown = (step: string) => screen.getByRole('button', { name: `${step}计时`, hidden: true });
+// A countdown's name is its step and "计时", then the time it shows.
+const countdown = (step: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${step}计时 \\d+ : \\d\\d$`), hidden: true });
 const shown = (step: string) => countdown(step).querySelector('[role="timer"]')?.textContent;
 // The step's row, whose name begins with the step as the countdown's does.
 const stepRow = (step: string) => screen.getByRole('button', { name: new RegExp(`^${step}(?!计时)`) });
@@ -79,9 +81,12 @@ async function saveAs(name: string): Promise<void> {
 describe('the development timer', () => {
   it('shows a card per step, six without a stage B, each countdown at its full time', () => {
     render(<Navigator initialPage={<DevPage devDetails={details()} />} />);
-    const countdowns = screen.getAllByRole('button', { name: /计时$/ });
-    expect(countdowns.map((c) => c.getAttribute('aria-label'))).toEqual(
-      ['显影A', '停显', '定影', '去海波', '水洗', '稳定'].map((step) => `${step}计时`),
+    const countdowns = screen.getAllByRole('button', { name: /计时 \d+ : \d\d$/ });
+    // In order, each named by its step and then the time it shows.
+    expect(countdowns).toEqual(
+      ['显影A', '停显', '定影', '去海波', '水洗', '稳定'].map((step) =>
+        screen.getByRole('button', { name: `${step}计时 ${shown(step)}` }),
+      ),
     );
     expect(['显影A', '停显', '定影', '去海波', '水洗', '稳定'].map(shown)).toEqual([
       '9 : 00',

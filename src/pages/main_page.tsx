@@ -16,6 +16,7 @@ import {
   DialogTitle,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -123,14 +124,15 @@ export function MainPage() {
           pr: 'env(safe-area-inset-right)',
         }}
       >
-        <FilmSelectPage />
+        {/* First in the document, so the keyboard reaches the menu before the film search. */}
         <IconButton
           aria-label="菜单"
           onClick={openDrawer}
-          sx={{ position: 'absolute', left: 25, top: 20, color: 'common.white' }}
+          sx={{ position: 'absolute', left: 25, top: 20, zIndex: 1, color: 'common.white' }}
         >
           <MenuIcon />
         </IconButton>
+        <FilmSelectPage />
       </Box>
 
       <SwipeableDrawer
@@ -156,10 +158,12 @@ export function MainPage() {
         </Box>
         <List sx={{ p: 1 }} aria-label="菜单">
           {entries.map((entry) => (
-            <ListItemButton key={entry.title} onClick={entry.onTap}>
-              <ListItemIcon>{entry.icon}</ListItemIcon>
-              <ListItemText primary={entry.title} />
-            </ListItemButton>
+            <ListItem key={entry.title} disablePadding>
+              <ListItemButton onClick={entry.onTap}>
+                <ListItemIcon>{entry.icon}</ListItemIcon>
+                <ListItemText primary={entry.title} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </SwipeableDrawer>

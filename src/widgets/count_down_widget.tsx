@@ -1,7 +1,7 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { useLongPress } from './long_press';
 
@@ -276,6 +276,7 @@ export function CountDownWidget({
   const progressColor = theme.palette.background.paper;
   const canvas = useRef<HTMLCanvasElement>(null);
   const text = useRef<HTMLSpanElement>(null);
+  const nameId = useId();
 
   useEffect(() => {
     const stopWatching = clock.addTickingListener((ticking) => {
@@ -353,7 +354,8 @@ export function CountDownWidget({
     <ButtonBase
       component="div"
       {...press}
-      aria-label={label === undefined ? undefined : `${label}计时`}
+      // The name ends with the time shown, so a voice command naming what is on screen finds the button.
+      aria-labelledby={label === undefined ? undefined : `${nameId} ${nameId}-time`}
       aria-pressed={running}
       data-state={phase}
       sx={{
@@ -369,6 +371,11 @@ export function CountDownWidget({
         contain: 'strict',
       }}
     >
+      {label !== undefined && (
+        <span id={nameId} hidden>
+          {`${label}计时`}
+        </span>
+      )}
       <canvas
         ref={canvas}
         aria-hidden
@@ -388,7 +395,14 @@ export function CountDownWidget({
         }}
       >
         <StateIcon aria-hidden sx={{ color: 'text.primary' }} />
-        <Typography variant="h6" component="span" ref={text} role="timer" sx={{ lineHeight: 1.2 }} />
+        <Typography
+          variant="h6"
+          component="span"
+          ref={text}
+          id={`${nameId}-time`}
+          role="timer"
+          sx={{ lineHeight: 1.2 }}
+        />
       </Box>
     </ButtonBase>
   );

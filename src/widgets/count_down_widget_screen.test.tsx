@@ -22,7 +22,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const countdown = (label: string) => screen.getByRole('button', { name: `${label}计时` });
+const countdown = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label}计时 \\d+ : \\d\\d$`) });
 const shown = (label: string) => countdown(label).querySelector('[role="timer"]')?.textContent;
 const frame = (ms: number) => act(() => frames.frame(ms));
 const tap = (label: string) => {
