@@ -36,6 +36,11 @@ async function main(): Promise<void> {
     value: kb(bundle.beforeSplash),
     goal: '≤ 80 KB',
   });
+  figures.push({
+    name: "JavaScript before the app's splash page runs (gzip)",
+    value: kb(bundle.beforeSplashPage),
+    goal: '≤ 80 KB',
+  });
   figures.push({ name: 'All JavaScript (gzip)', value: kb(bundle.all), goal: '—' });
 
   const server = await servePreview(['--port', String(APP_PORT), '--strictPort'], APP_URL);
