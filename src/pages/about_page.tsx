@@ -1,7 +1,8 @@
-import { Box, Card, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { aboutContact, type AboutContact } from '../model/about_settings';
 import { VectorAnimation } from '../widgets/vector_animation';
+import { InformationCard, InformationPage } from '../widgets/page_frames';
 
 /** The sites whose makers' technical data sheets the development times are taken from. */
 const _thankedSites: readonly string[] = ['https://www.ilfordphoto.com', 'https://kodakprofessional.com'];
@@ -25,20 +26,8 @@ const _exactText = { whiteSpace: 'pre-wrap' } as const;
 /** The About page: what the app is, how it is made, where to send feedback, and thanks. */
 export function AboutPage(): ReactNode {
   return (
-    <Box
-      component="main"
-      // The page has nothing to focus, so its scroller takes the keyboard's scrolling keys itself.
-      tabIndex={0}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        pt: '30px',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      <Card elevation={1} sx={{ backgroundImage: 'none', ml: '24px', mt: '20px', mr: '24px', mb: '10px' }}>
+    <InformationPage>
+      <InformationCard>
         <Box sx={{ width: '100%', height: 150 }}>
           <VectorAnimation asset="assets/title" animation="enter" label="Tavrino" />
         </Box>
@@ -54,7 +43,7 @@ export function AboutPage(): ReactNode {
         >
           {_aboutText(aboutContact())}
         </Typography>
-      </Card>
-    </Box>
+      </InformationCard>
+    </InformationPage>
   );
 }

@@ -10,7 +10,6 @@ import {
   ListItemButton,
   ListItemText,
   Snackbar,
-  Typography,
 } from '@mui/material';
 import { useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
 import { MyFavBloc } from '../bloc/my_fav_comb_bloc';
@@ -25,6 +24,7 @@ import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
 import { ConfirmPage } from './confirm_page';
 import { TitleAnimation } from '../widgets/title_animation';
+import { TitleCard, WorkflowPage } from '../widgets/page_frames';
 
 const _cardSx = { backgroundImage: 'none' } as const;
 
@@ -95,25 +95,9 @@ function BlocDevPage(): ReactNode {
   const closeDialog = () => setAsked((shown) => (shown ? { ...shown, open: false } : shown));
 
   return (
-    <Box
-      component="main"
-      ref={setPageElement}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: '30px',
-        px: '24px',
-        pb: '10px',
-      }}
-    >
+    <WorkflowPage ref={setPageElement}>
       <TitleAnimation bloc={bloc} asset="assets/favorite" next="shine" label="收藏" />
-      <Card elevation={1} sx={{ ..._cardSx, flexShrink: 0, mt: '10px' }}>
-        <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
-          收藏夹
-        </Typography>
-      </Card>
+      <TitleCard title="收藏夹" />
       <FavStatus
         bloc={bloc}
         onTap={(fav) => toConfirmPage(navigator, fav)}
@@ -137,7 +121,7 @@ function BlocDevPage(): ReactNode {
         }}
         message={snack?.text}
       />
-    </Box>
+    </WorkflowPage>
   );
 }
 

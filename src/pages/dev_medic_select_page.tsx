@@ -1,4 +1,4 @@
-import { Box, Card, List, Typography } from '@mui/material';
+import { Box, Card, List } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { DevMedicBloc } from '../bloc/dev_medic_bloc';
 import { useChannel } from '../bloc/use_channel';
@@ -11,6 +11,7 @@ import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
 import { DevIsoSelectPage } from './pushd_iso_confirm_page';
 import { TitleAnimation } from '../widgets/title_animation';
+import { TitleCard, WorkflowPage } from '../widgets/page_frames';
 
 const _cardSx = { backgroundImage: 'none' } as const;
 
@@ -39,26 +40,11 @@ export function BlocDevPage({ filmInfo }: DevMedicSelectPageProps): ReactNode {
   });
 
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: '30px',
-        px: '24px',
-        pb: '10px',
-      }}
-    >
+    <WorkflowPage>
       <TitleAnimation bloc={bloc} asset="assets/medic" next="wave" label="药液" />
-      <Card elevation={1} sx={{ ..._cardSx, flexShrink: 0, mt: '10px' }}>
-        <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
-          选择药液
-        </Typography>
-      </Card>
+      <TitleCard title="选择药液" />
       <DevStatus bloc={bloc} filmInfo={filmInfo} />
-    </Box>
+    </WorkflowPage>
   );
 }
 

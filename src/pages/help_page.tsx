@@ -1,6 +1,7 @@
-import { Box, Card, Divider, ListItemText } from '@mui/material';
+import { Box, Divider, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
 import { host } from '../platform/host';
+import { InformationCard, InformationPage } from '../widgets/page_frames';
 
 /** One element of the help card's column: an instruction, the screenshot it explains, or a line. */
 type _HelpElement =
@@ -71,26 +72,12 @@ const _visuallyHidden = {
 /** The help page: how to use the app, each instruction followed by a screenshot of its screen. */
 export function HelpPage(): ReactNode {
   return (
-    <Box
-      component="main"
-      // The page has nothing to focus, so its scroller takes the keyboard's scrolling keys itself.
-      tabIndex={0}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        pt: '30px',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
+    <InformationPage>
       <Box component="h1" sx={_visuallyHidden}>
         帮助
       </Box>
-      <Card elevation={1} sx={{ backgroundImage: 'none', ml: '24px', mt: '20px', mr: '24px', mb: '10px' }}>
-        {_helpElements.map(_buildElement)}
-      </Card>
-    </Box>
+      <InformationCard>{_helpElements.map(_buildElement)}</InformationCard>
+    </InformationPage>
   );
 }
 

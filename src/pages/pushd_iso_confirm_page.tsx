@@ -1,4 +1,4 @@
-import { Box, Card, Divider, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, Card, Divider, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DevDetailBloc } from '../bloc/dev_detail_bloc';
 import { useChannel } from '../bloc/use_channel';
@@ -10,6 +10,7 @@ import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
 import { ConfirmPage } from './confirm_page';
 import { TitleAnimation } from '../widgets/title_animation';
+import { TitleCard, WorkflowPage } from '../widgets/page_frames';
 
 const _cardSx = { backgroundImage: 'none' } as const;
 
@@ -38,26 +39,11 @@ export function BlocIsoPage({ devInfo }: DevIsoSelectPageProps): ReactNode {
   });
 
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: '30px',
-        px: '24px',
-        pb: '10px',
-      }}
-    >
+    <WorkflowPage>
       <TitleAnimation bloc={bloc} asset="assets/iso" next="beat" label="感光度" />
-      <Card elevation={1} sx={{ ..._cardSx, flexShrink: 0, mt: '10px' }}>
-        <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
-          选择迫冲感光度
-        </Typography>
-      </Card>
+      <TitleCard title="选择迫冲感光度" />
       <IsoStatus bloc={bloc} devInfo={devInfo} />
-    </Box>
+    </WorkflowPage>
   );
 }
 

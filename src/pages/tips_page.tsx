@@ -1,6 +1,7 @@
-import { Box, Card, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { VectorAnimation } from '../widgets/vector_animation';
+import { InformationCard, InformationPage } from '../widgets/page_frames';
 
 // Kept exactly as written: tips 5 and 7 end with a blank, and tip 2 has no closing full stop.
 const _tips: readonly string[] = [
@@ -25,20 +26,8 @@ const _exactText = { whiteSpace: 'pre-wrap' } as const;
 /** The tips page: common faults in developing black-and-white film, with their causes and cures. */
 export function TipsPage(): ReactNode {
   return (
-    <Box
-      component="main"
-      // The page has nothing to focus, so its scroller takes the keyboard's scrolling keys itself.
-      tabIndex={0}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        pt: '30px',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      <Card elevation={1} sx={{ backgroundImage: 'none', ml: '24px', mt: '20px', mr: '24px', mb: '10px' }}>
+    <InformationPage>
+      <InformationCard>
         <Box sx={{ width: '100%', height: 150 }}>
           <VectorAnimation asset="assets/file" animation="enter" label="文件" />
         </Box>
@@ -53,7 +42,7 @@ export function TipsPage(): ReactNode {
         <Typography variant="subtitle1" component="p" align="left" sx={{ ..._exactText, p: '20px' }}>
           {_tipsText}
         </Typography>
-      </Card>
-    </Box>
+      </InformationCard>
+    </InformationPage>
   );
 }
