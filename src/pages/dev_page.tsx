@@ -2,7 +2,6 @@ import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import {
   Box,
   Button,
-  ButtonBase,
   Card,
   ListItemButton,
   ListItemText,
@@ -18,7 +17,6 @@ import { DeviceUtil } from '../utils/device_util';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { ValueDialog } from '../widgets/value_dialog';
-import { VectorAnimation } from '../widgets/vector_animation';
 import { CollectionPage } from './collection_page';
 import { favouriteSaves, saveFavourite } from './save_favourite';
 import {
@@ -28,6 +26,7 @@ import {
   pageTheme,
   reduceTimerPage,
 } from '../widgets/timer_page_look';
+import { DarkroomBulb, TimerPageBody } from '../widgets/timer_page_parts';
 
 /** The four step times the user may change, by step title, and the field of the record each one sets. */
 const _editableSteps = {
@@ -211,56 +210,32 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
   return (
     <Box ref={setPageElement} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ThemeProvider theme={theme}>
-        <Box
-          component="main"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            bgcolor: 'background.default',
-            color: 'text.primary',
-            pt: '30px',
-            px: '24px',
-            pb: '10px',
-          }}
-        >
-          {/* A flex column: the cards' margins add up instead of collapsing. */}
-          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            <ButtonBase
-              component="div"
-              disableRipple
-              onClick={processAnim}
-              aria-label="暗房模式"
-              aria-pressed={state.darkroom}
-              sx={{ display: 'block', flexShrink: 0, width: '100%', height: 150 }}
-            >
-              <VectorAnimation asset="assets/light" animation={state.anim} label="灯泡" />
-            </ButtonBase>
-            <Card elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px' }}>
-              <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
-                {state.darkroom ? '暗房模式' : '开始冲洗'}
-              </Typography>
-            </Card>
-            {devSteps(details).map(buildTimerItem)}
-            <Button
-              fullWidth
-              disableElevation
-              onClick={() => setSaveDialogOpen(true)}
-              sx={{
-                flexShrink: 0,
-                borderRadius: 0,
-                py: 1.5,
-                typography: 'subtitle1',
-                color: colours.text,
-                bgcolor: colours.saveButton,
-                '&:hover': { bgcolor: colours.saveButton },
-              }}
-            >
-              添加收藏
-            </Button>
-            <Box sx={{ height: 30, flexShrink: 0 }} />
-          </Box>
-        </Box>
+        <TimerPageBody>
+          <DarkroomBulb anim={state.anim} darkroom={state.darkroom} onTap={processAnim} />
+          <Card elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px' }}>
+            <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
+              {state.darkroom ? '暗房模式' : '开始冲洗'}
+            </Typography>
+          </Card>
+          {devSteps(details).map(buildTimerItem)}
+          <Button
+            fullWidth
+            disableElevation
+            onClick={() => setSaveDialogOpen(true)}
+            sx={{
+              flexShrink: 0,
+              borderRadius: 0,
+              py: 1.5,
+              typography: 'subtitle1',
+              color: colours.text,
+              bgcolor: colours.saveButton,
+              '&:hover': { bgcolor: colours.saveButton },
+            }}
+          >
+            添加收藏
+          </Button>
+          <Box sx={{ height: 30, flexShrink: 0 }} />
+        </TimerPageBody>
         <Snackbar
           key={snack?.id}
           open={snack?.open ?? false}

@@ -1,20 +1,10 @@
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import {
-  Box,
-  ButtonBase,
-  Card,
-  ListItemButton,
-  ListItemText,
-  ThemeProvider,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, Card, ListItemButton, ListItemText, ThemeProvider, Typography, useTheme } from '@mui/material';
 import { useEffect, useId, useMemo, useReducer, useState, type ReactNode } from 'react';
 import type { ProcedureItem, Process } from '../model/config';
 import { DeviceUtil } from '../utils/device_util';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { ValueDialog } from '../widgets/value_dialog';
-import { VectorAnimation } from '../widgets/vector_animation';
 import { _validTime, stepSeconds } from './dev_page';
 import {
   darkroomColours,
@@ -23,6 +13,7 @@ import {
   pageTheme,
   reduceTimerPage,
 } from '../widgets/timer_page_look';
+import { DarkroomBulb, TimerPageBody } from '../widgets/timer_page_parts';
 
 /**
  * Writes a step time into the kit page's own record, so the kit page shows it on the next visit. The index
@@ -113,41 +104,16 @@ export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
   return (
     <Box ref={setPageElement} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ThemeProvider theme={theme}>
-        <Box
-          component="main"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            bgcolor: 'background.default',
-            color: 'text.primary',
-            pt: '30px',
-            pb: '10px',
-            pl: 'calc(24px + env(safe-area-inset-left))',
-            pr: 'calc(24px + env(safe-area-inset-right))',
-          }}
-        >
-          {/* A flex column: the cards' margins add up instead of collapsing. */}
-          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            <ButtonBase
-              component="div"
-              disableRipple
-              onClick={processAnim}
-              aria-label="暗房模式"
-              aria-pressed={state.darkroom}
-              sx={{ display: 'block', flexShrink: 0, width: '100%', height: 150 }}
-            >
-              <VectorAnimation asset="assets/light" animation={state.anim} label="灯泡" />
-            </ButtonBase>
-            <Card elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px' }}>
-              <Typography variant="subtitle1" component="h1" align="center" sx={{ p: '10px' }}>
-                {state.darkroom ? '暗房模式' : procedure.procedureName}
-              </Typography>
-            </Card>
-            {buildItems()}
-            <Box sx={{ height: 30, flexShrink: 0 }} />
-          </Box>
-        </Box>
+        <TimerPageBody>
+          <DarkroomBulb anim={state.anim} darkroom={state.darkroom} onTap={processAnim} />
+          <Card elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px' }}>
+            <Typography variant="subtitle1" component="h1" align="center" sx={{ p: '10px' }}>
+              {state.darkroom ? '暗房模式' : procedure.procedureName}
+            </Typography>
+          </Card>
+          {buildItems()}
+          <Box sx={{ height: 30, flexShrink: 0 }} />
+        </TimerPageBody>
       </ThemeProvider>
       {/* The dialog keeps the app's colours, so its buttons and field stay legible. */}
       <ValueDialog

@@ -1,0 +1,49 @@
+import { Box, ButtonBase } from '@mui/material';
+import type { ReactNode } from 'react';
+import { VectorAnimation } from './vector_animation';
+
+/** The scrolling body of a timer page, in the page's own theme colours. */
+export function TimerPageBody({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        pt: '30px',
+        pb: '10px',
+        pl: 'calc(24px + env(safe-area-inset-left))',
+        pr: 'calc(24px + env(safe-area-inset-right))',
+      }}
+    >
+      {/* A flex column: the cards' margins add up instead of collapsing. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Box>
+  );
+}
+
+export interface DarkroomBulbProps {
+  /** The light's animation: "enter", then "off" or "on". */
+  anim: string;
+  darkroom: boolean;
+  onTap: () => void;
+}
+
+/** The light bulb over a timer page; a tap switches darkroom mode. */
+export function DarkroomBulb({ anim, darkroom, onTap }: DarkroomBulbProps): ReactNode {
+  return (
+    <ButtonBase
+      component="div"
+      disableRipple
+      onClick={onTap}
+      aria-label="暗房模式"
+      aria-pressed={darkroom}
+      sx={{ display: 'block', flexShrink: 0, width: '100%', height: 150 }}
+    >
+      <VectorAnimation asset="assets/light" animation={anim} label="灯泡" />
+    </ButtonBase>
+  );
+}
