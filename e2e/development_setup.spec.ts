@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, searchFilms, topPage } from './app';
+import { openHome, openSetup, searchFilms, topPage } from './app';
 
 /** Home → Ilford HP5 Plus → Ilford ID-11, stock → ISO 400: the set-up page of a datasheet time. */
 async function openHp5InId11(page: Page): Promise<void> {
   await openHome(page);
   await searchFilms(page, 'Ilford', 400);
-  await page.getByRole('button', { name: /HP5 Plus/ }).click();
-  await topPage(page).getByRole('button', { name: 'Ilford ID-11', exact: true }).click();
-  await topPage(page)
-    .getByRole('button', { name: /^Ilford ID-11 工作液/ })
-    .click();
-  await topPage(page)
-    .getByRole('button', { name: /^ISO 400/ })
-    .click();
-  await expect(topPage(page).getByText('冲洗配置')).toBeVisible();
+  await openSetup(page, /HP5 Plus/, 'Ilford ID-11', /^Ilford ID-11 工作液/, '400');
 }
 
 test('film → developer → target ISO opens the set-up page with the datasheet time', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { longPress, openHome, searchFilms, topPage } from './app';
+import { longPress, openHome, openSetup, searchFilms, topPage } from './app';
 
 const countdown = (page: Page, step: string) => topPage(page).getByRole('button', { name: `${step}计时` });
 const shownTime = (timer: Locator) => timer.getByRole('timer');
@@ -8,14 +8,7 @@ const shownTime = (timer: Locator) => timer.getByRole('timer');
 async function openTimer(page: Page, volume?: string): Promise<void> {
   await openHome(page);
   await searchFilms(page, 'Ilford', 400);
-  await page.getByRole('button', { name: /HP5 Plus/ }).click();
-  await topPage(page).getByRole('button', { name: 'Ilford ID-11', exact: true }).click();
-  await topPage(page)
-    .getByRole('button', { name: /^Ilford ID-11 工作液/ })
-    .click();
-  await topPage(page)
-    .getByRole('button', { name: /^ISO 400/ })
-    .click();
+  await openSetup(page, /HP5 Plus/, 'Ilford ID-11', /^Ilford ID-11 工作液/, '400');
   if (volume) {
     await topPage(page).getByRole('button', { name: /配比/ }).click();
     await page.getByRole('dialog').getByRole('textbox').fill(volume);

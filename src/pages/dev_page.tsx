@@ -8,25 +8,16 @@ import {
   Snackbar,
   ThemeProvider,
   Typography,
-  useTheme,
 } from '@mui/material';
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
 import type { DevDetails } from '../model/dev_detail';
-import { DeviceUtil } from '../utils/device_util';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { ValueDialog } from '../widgets/value_dialog';
 import { CollectionPage } from './collection_page';
 import { favouriteSaves, saveFavourite } from './save_favourite';
-import {
-  darkroomColours,
-  initialTimerPageState,
-  normalColours,
-  pageTheme,
-  reduceTimerPage,
-} from '../widgets/timer_page_look';
-import { DarkroomBulb, TimerPageBody } from '../widgets/timer_page_parts';
+import { DarkroomBulb, TimerPageBody, useTimerPage } from '../widgets/timer_page_parts';
 
 /** The four step times the user may change, by step title, and the field of the record each one sets. */
 const _editableSteps = {
@@ -129,22 +120,13 @@ export interface DevPageProps {
  */
 export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
   const navigator = useNavigator();
-  const outerTheme = useTheme();
-  const [state, dispatch] = useReducer(reduceTimerPage, initialTimerPageState);
+  const { state, dispatch, colours, theme } = useTimerPage();
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
   // The step stays while the dialog fades out, so its title does not change on the way.
   const [stepDialog, setStepDialog] = useState<{ step: EditableStep; open: boolean } | undefined>(undefined);
   const [saveDialogOpen, setSaveDialogOpen] = useState(false);
   const [snack, setSnack] = useState<SnackState | undefined>(undefined);
   const snackCount = useRef(0);
-  const colours = state.darkroom ? darkroomColours : normalColours;
-  const theme = useMemo(() => pageTheme(outerTheme, colours), [outerTheme, colours]);
-
-  // Full screen on every build, left when the page closes.
-  useEffect(() => {
-    DeviceUtil.instance.enterFullScreen();
-  });
-  useEffect(() => () => DeviceUtil.instance.exitFullScreen(), []);
 
   const processAnim = () => dispatch({ type: 'darkroom' });
 

@@ -1,19 +1,11 @@
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import { Box, Card, ListItemButton, ListItemText, ThemeProvider, Typography, useTheme } from '@mui/material';
-import { useEffect, useId, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { Box, Card, ListItemButton, ListItemText, ThemeProvider, Typography } from '@mui/material';
+import { useId, useState, type ReactNode } from 'react';
 import type { ProcedureItem, Process } from '../model/config';
-import { DeviceUtil } from '../utils/device_util';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { ValueDialog } from '../widgets/value_dialog';
 import { _validTime, stepSeconds } from './dev_page';
-import {
-  darkroomColours,
-  initialTimerPageState,
-  normalColours,
-  pageTheme,
-  reduceTimerPage,
-} from '../widgets/timer_page_look';
-import { DarkroomBulb, TimerPageBody } from '../widgets/timer_page_parts';
+import { DarkroomBulb, TimerPageBody, useTimerPage } from '../widgets/timer_page_parts';
 
 /**
  * Writes a step time into the kit page's own record, so the kit page shows it on the next visit. The index
@@ -35,20 +27,11 @@ export interface DevPageCustomProps {
  * every countdown afresh; the dialog leaves running countdowns alone.
  */
 export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
-  const outerTheme = useTheme();
-  const [state, dispatch] = useReducer(reduceTimerPage, initialTimerPageState);
+  const { state, dispatch, colours, theme } = useTimerPage();
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
   // The step stays while the dialog fades out, so its title does not change on the way.
   const [stepDialog, setStepDialog] = useState<{ index: number; open: boolean } | undefined>(undefined);
   const idPrefix = useId();
-  const colours = state.darkroom ? darkroomColours : normalColours;
-  const theme = useMemo(() => pageTheme(outerTheme, colours), [outerTheme, colours]);
-
-  // Full screen on every build, left when the page closes.
-  useEffect(() => {
-    DeviceUtil.instance.enterFullScreen();
-  });
-  useEffect(() => () => DeviceUtil.instance.exitFullScreen(), []);
 
   const processAnim = () => dispatch({ type: 'darkroom' });
 

@@ -1,5 +1,13 @@
-import { Box, ButtonBase } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, ButtonBase, useTheme } from '@mui/material';
+import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { DeviceUtil } from '../utils/device_util';
+import {
+  darkroomColours,
+  initialTimerPageState,
+  normalColours,
+  pageTheme,
+  reduceTimerPage,
+} from './timer_page_look';
 import { VectorAnimation } from './vector_animation';
 
 /** The scrolling body of a timer page, in the page's own theme colours. */
@@ -46,4 +54,20 @@ export function DarkroomBulb({ anim, darkroom, onTap }: DarkroomBulbProps): Reac
       <VectorAnimation asset="assets/light" animation={anim} label="灯泡" />
     </ButtonBase>
   );
+}
+
+/**
+ * What both timer pages keep: darkroom mode and rebuilds, the page theme of the current look, and full
+ * screen on every build, left when the page closes.
+ */
+export function useTimerPage() {
+  const outerTheme = useTheme();
+  const [state, dispatch] = useReducer(reduceTimerPage, initialTimerPageState);
+  const colours = state.darkroom ? darkroomColours : normalColours;
+  const theme = useMemo(() => pageTheme(outerTheme, colours), [outerTheme, colours]);
+  useEffect(() => {
+    DeviceUtil.instance.enterFullScreen();
+  });
+  useEffect(() => () => DeviceUtil.instance.exitFullScreen(), []);
+  return { state, dispatch, colours, theme };
 }
