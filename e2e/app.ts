@@ -63,3 +63,12 @@ export async function longPress(target: Locator): Promise<void> {
   await target.page().waitForTimeout(800);
   await mouse.up();
 }
+
+/** Home → HP5 Plus → Ilford ID-11 stock → ISO 400 → "开始冲洗": the black-and-white timer page. */
+export async function openTimer(page: Page): Promise<void> {
+  await openHome(page);
+  await searchFilms(page, 'Ilford', 400);
+  await openSetup(page, /HP5 Plus/, 'Ilford ID-11', /^Ilford ID-11 工作液/, '400');
+  await topPage(page).getByRole('button', { name: '开始冲洗' }).click();
+  await expect(topPage(page).getByRole('button', { name: '显影A计时' })).toBeVisible();
+}

@@ -391,8 +391,24 @@ const HOSTILE: { what: string; text: string; volume: Outcome; time: Outcome }[] 
   { what: 'a negative number', text: '-5', volume: { shown: '-5.0' }, time: TIME_BAD },
   { what: 'an exponent', text: '1e3', volume: { shown: '1000.0' }, time: { shown: '16 : 40' } },
   { what: 'a fraction', text: '12.5', volume: { shown: '12.5' }, time: TIME_BAD },
-  { what: 'full-width digits', text: '１２', volume: VOLUME_BAD, time: TIME_BAD },
+  { what: 'full-width digits', text: '１２', volume: { shown: '12.0' }, time: { shown: '0 : 12' } },
+  {
+    what: 'full-width digits between ideographic blanks',
+    text: '\u3000２５０\u3000',
+    volume: { shown: '250.0' },
+    time: { shown: '4 : 10' },
+  },
+  { what: 'more than ten hours', text: '36001', volume: { shown: '36001.0' }, time: TIME_BAD },
 ];
+
+/** The first `count` characters of `text`, as the user sees them. */
+function firstCharacters(text: string, count: number): string {
+  const segments = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)];
+  return segments
+    .slice(0, count)
+    .map(({ segment }) => segment)
+    .join('');
+}
 
 /** Opens a dialog, types `text` and confirms; then checks the outcome with `shown`, which reads the page's value. */
 async function tryInput(
@@ -483,7 +499,7 @@ test.describe('hostile input through every dialog', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the favourite name: each stored and listed exactly as typed, and the favourite saved first still opens', async ({
+  test('the favourite name: each stored and listed exactly as typed (up to its 60 characters), and the favourite saved first still opens', async ({
     page,
     context,
     baseURL,
@@ -495,7 +511,7 @@ test.describe('hostile input through every dialog', () => {
     await expect(snackMessage(page)).toHaveText('已加入收藏夹，文件名first');
     const expected = ['first'];
     for (const { what, text } of HOSTILE) {
-      const name = text === '' ? '默认收藏0' : text;
+      const name = text === '' ? '默认收藏0' : firstCharacters(text, 60);
       await test.step(what, async () => {
         await startSave(page, text);
         await expect.poll(() => exactText(snackMessage(page))).toBe('已加入收藏夹，文件名' + name);

@@ -121,8 +121,18 @@ export class DevInfo {
     return roundOneDecimal((total * n) / (n + 1));
   }
 
+  /** True when a working volume of `total` gives finite amounts of water and stock. */
+  canSetTotalVolumn(total: number): boolean {
+    const dilution = this.devDilution ?? '';
+    return [total, DevInfo.getWaterVolume(total, dilution), DevInfo.getMedicVolume(total, dilution)].every(
+      Number.isFinite,
+    );
+  }
+
   /** Sets the working volume and recomputes water and stock from the normalised dilution. */
   setTotalVolumn(total: number): void {
+    // An infinite amount could be neither shown nor stored; the calculator refuses such a volume.
+    if (!this.canSetTotalVolumn(total)) throw new RangeError(`No finite amounts for ${total} ml`);
     const dilution = this.devDilution ?? '';
     this.volTotal = total;
     this.volWater = DevInfo.getWaterVolume(total, dilution);

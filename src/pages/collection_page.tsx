@@ -21,6 +21,7 @@ import { BlocProvider } from '../providers/bloc_provider';
 import { DeviceUtil } from '../utils/device_util';
 import { useLongPress } from '../widgets/long_press';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { snackStripSx } from '../widgets/snack_strip';
 import { StatusArea } from '../widgets/status_area';
 import { ConfirmPage } from './confirm_page';
 import { TitleAnimation } from '../widgets/title_animation';
@@ -120,6 +121,7 @@ function BlocDevPage(): ReactNode {
           if (reason !== 'clickaway') setSnack((shown) => (shown ? { ...shown, open: false } : shown));
         }}
         message={snack?.text}
+        slotProps={{ content: { sx: snackStripSx } }}
       />
     </WorkflowPage>
   );
@@ -208,7 +210,11 @@ function FavItem({ fav, divider, onTap, onLongPress }: FavItemProps): ReactNode 
         <ListItemText
           primary={fav.favName ?? ''}
           secondary={subtitle}
-          slotProps={{ secondary: { sx: { whiteSpace: 'pre-wrap' } } }}
+          slotProps={{
+            // A long name wraps, even inside a word, rather than widening the list past the screen.
+            primary: { sx: { overflowWrap: 'anywhere' } },
+            secondary: { sx: { whiteSpace: 'pre-wrap' } },
+          }}
         />
       </ListItemButton>
     </ListItem>

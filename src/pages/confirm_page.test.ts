@@ -24,8 +24,21 @@ describe('_validVol', () => {
     ['.5', undefined],
     ['5.', undefined],
     [' 250 ', undefined],
+    ['７５０', undefined],
+    ['\u3000２５０\u3000', undefined],
   ])('%j gives %j', (text, error) => {
     expect(_validVol(text)).toBe(error);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['1+4', '1e308', '输入一个合理的数字'],
+    ['1+4', '-1e308', '输入一个合理的数字'],
+    ['1+4', '1e307', undefined],
+    ['1+1', '1e308', undefined],
+    ['stock', '1.7e308', undefined],
+  ])('at %s, %j gives %j: stock and water must be finite', (dilution, text, error) => {
+    const dev = DevInfo.fromMap({ _id: 3, ZDEVELOPERNAME: 'D-76', ZDEVELOPERDILUTION: dilution });
+    expect(_validVol(text, dev)).toBe(error);
   });
 });
 

@@ -2,7 +2,9 @@ import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import { Box, Button, Card, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useReducer, useState, type ReactNode } from 'react';
 import type { DevDetails } from '../model/dev_detail';
+import type { DevInfo } from '../model/dev_info';
 import { formatDouble, formatInt } from '../utils/number_format';
+import { readDecimal } from '../utils/number_input';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { ValueDialog } from '../widgets/value_dialog';
 import { VectorAnimation } from '../widgets/vector_animation';
@@ -10,20 +12,19 @@ import { DevPage } from './dev_page';
 
 const _cardSx = { backgroundImage: 'none' } as const;
 
-// A plain decimal number: optional sign, digits with an optional fraction, optional exponent. Hex, "Infinity"
-// and "NaN" are not amounts of liquid.
-const _decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** True when `text` reads as a finite decimal number; blanks around it are ignored. */
+/** True when `text` reads as a finite decimal number, as a phone types it (full-width digits, blanks around). */
 export function checkVaild(text: string): boolean {
-  const trimmed = text.trim();
-  return _decimal.test(trimmed) && Number.isFinite(Number(trimmed));
+  return readDecimal(text) !== undefined;
 }
 
-/** The calculator's check: the error under its field, or undefined when `text` is a working volume. */
-export function _validVol(text: string): string | undefined {
+/**
+ * The calculator's check: the error under its field, or undefined when `text` is a working volume. With
+ * the developer given, a volume whose stock or water amount would not be a finite number is refused too.
+ */
+export function _validVol(text: string, medic?: DevInfo): string | undefined {
   if (text.length === 0) return '数据不可为空';
-  if (!checkVaild(text)) return '输入一个合理的数字';
+  const volume = readDecimal(text);
+  if (volume === undefined || (medic && !medic.canSetTotalVolumn(volume))) return '输入一个合理的数字';
   return undefined;
 }
 
@@ -110,8 +111,8 @@ export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
         label="工作液"
         hint="配制你需要的工作液容量"
         inputMode="decimal"
-        validator={_validVol}
-        parse={(text) => Number(text.trim())}
+        validator={(text) => _validVol(text, details.medic)}
+        parse={(text) => readDecimal(text) ?? 0}
         onSubmitted={storeVolume}
         onClose={() => setCalculatorOpen(false)}
         container={pageElement}

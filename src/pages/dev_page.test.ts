@@ -24,6 +24,12 @@ describe('the step-time check', () => {
     ['1e400', '输入一个合理的时长', undefined],
     ['0x10', '输入一个合理的时长', undefined],
     ['9007199254740993', '输入一个合理的时长', undefined],
+    ['９０', undefined, 90],
+    ['\u3000９０\u3000', undefined, 90],
+    ['36000', undefined, 36000],
+    ['36001', '输入一个合理的时长', undefined],
+    ['3.6e4', undefined, 36000],
+    ['1e5', '输入一个合理的时长', undefined],
   ])('"%s" gives the error %s and %s seconds', (text, error, seconds) => {
     expect(_validTime(text)).toBe(error);
     // toBe tells 0 from -0: "-0" must give a plain zero.

@@ -11,9 +11,11 @@ import {
 } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
+import { readDecimal } from '../utils/number_input';
 import type { DevDetails } from '../model/dev_detail';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { snackStripSx } from '../widgets/snack_strip';
 import { ValueDialog } from '../widgets/value_dialog';
 import { CollectionPage } from './collection_page';
 import { favouriteSaves, saveFavourite } from './save_favourite';
@@ -71,21 +73,20 @@ export function devSteps(details: DevDetails): DevStep[] {
   return steps;
 }
 
-// A plain decimal number: optional sign, digits with an optional fraction, optional exponent.
-const _decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** True when `text` reads as a finite decimal number; blanks around it are ignored. */
+/** True when `text` reads as a finite decimal number, as a phone types it (full-width digits, blanks around). */
 export function checkVaild(text: string): boolean {
-  const trimmed = text.trim();
-  return _decimal.test(trimmed) && Number.isFinite(Number(trimmed));
+  return readDecimal(text) !== undefined;
 }
 
-/** The whole, non-negative number of seconds `text` stands for ("90.0" is 90), or undefined. */
+/** Ten hours: no step of a hand development lasts longer; a bigger figure is a typing slip. */
+export const MAX_STEP_SECONDS = 10 * 60 * 60;
+
+/** The whole number of seconds, from 0 to ten hours, that `text` stands for ("90.0" is 90), or undefined. */
 export function stepSeconds(text: string): number | undefined {
-  if (!checkVaild(text)) return undefined;
-  const seconds = Number(text.trim());
+  const seconds = readDecimal(text);
+  if (seconds === undefined || !Number.isInteger(seconds)) return undefined;
   // "-0" is no time at all, not a negative one.
-  return Number.isSafeInteger(seconds) && seconds >= 0 ? seconds + 0 : undefined;
+  return seconds >= 0 && seconds <= MAX_STEP_SECONDS ? seconds + 0 : undefined;
 }
 
 /** The step-time dialog's check: the error under its field, or undefined when `text` is a usable time. */
@@ -100,7 +101,8 @@ export function writeStepTime(details: DevDetails, step: EditableStep, seconds: 
   details[_editableSteps[step]] = seconds;
 }
 
-/** The colours of the page, as the step rows, countdowns and snack bar take them. */
+/** The longest favourite name, in characters as the user sees them. */
+export const FAVOURITE_NAME_LENGTH = 60;
 
 interface SnackState {
   readonly id: number;
@@ -120,7 +122,7 @@ export interface DevPageProps {
  */
 export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
   const navigator = useNavigator();
-  const { state, dispatch, colours, theme } = useTimerPage();
+  const { state, dispatch, colours, theme, overlayTheme } = useTimerPage();
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
   // The step stays while the dialog fades out, so its title does not change on the way.
   const [stepDialog, setStepDialog] = useState<{ step: EditableStep; open: boolean } | undefined>(undefined);
@@ -218,6 +220,9 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
           </Button>
           <Box sx={{ height: 30, flexShrink: 0 }} />
         </TimerPageBody>
+      </ThemeProvider>
+      {/* Dialogs and the snack bar: the app's colours, or the darkroom's. */}
+      <ThemeProvider theme={overlayTheme}>
         <Snackbar
           key={snack?.id}
           open={snack?.open ?? false}
@@ -232,34 +237,34 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
               查看
             </Button>
           }
-          slotProps={{ content: { sx: { bgcolor: colours.snackBar, color: colours.text } } }}
+          slotProps={{ content: { sx: { ...snackStripSx, bgcolor: colours.snackBar, color: colours.text } } }}
+        />
+        <ValueDialog
+          open={stepDialog?.open ?? false}
+          title={`定制你的${stepDialog?.step ?? ''}时间 （秒）`}
+          label={`修改为你需要的${stepDialog?.step ?? ''}时间 （秒）`}
+          hint={`定制你的${stepDialog?.step ?? ''}时间 （秒）`}
+          inputMode="decimal"
+          validator={_validTime}
+          parse={(text) => stepSeconds(text) ?? 0}
+          onSubmitted={(seconds) => {
+            if (stepDialog) storeStepTime(stepDialog.step, seconds);
+          }}
+          onClose={() => setStepDialog((shown) => (shown ? { ...shown, open: false } : shown))}
+          container={pageElement}
+        />
+        <ValueDialog
+          open={saveDialogOpen}
+          title="输入收藏名"
+          label="为你的收藏取个名字"
+          hint="为你的收藏取个名字"
+          maxLength={FAVOURITE_NAME_LENGTH}
+          parse={(text) => text}
+          onSubmitted={save}
+          onClose={() => setSaveDialogOpen(false)}
+          container={pageElement}
         />
       </ThemeProvider>
-      {/* The dialogs keep the app's colours, so their buttons and field stay legible. */}
-      <ValueDialog
-        open={stepDialog?.open ?? false}
-        title={`定制你的${stepDialog?.step ?? ''}时间 （秒）`}
-        label={`修改为你需要的${stepDialog?.step ?? ''}时间 （秒）`}
-        hint={`定制你的${stepDialog?.step ?? ''}时间 （秒）`}
-        inputMode="decimal"
-        validator={_validTime}
-        parse={(text) => stepSeconds(text) ?? 0}
-        onSubmitted={(seconds) => {
-          if (stepDialog) storeStepTime(stepDialog.step, seconds);
-        }}
-        onClose={() => setStepDialog((shown) => (shown ? { ...shown, open: false } : shown))}
-        container={pageElement}
-      />
-      <ValueDialog
-        open={saveDialogOpen}
-        title="输入收藏名"
-        label="为你的收藏取个名字"
-        hint="为你的收藏取个名字"
-        parse={(text) => text}
-        onSubmitted={save}
-        onClose={() => setSaveDialogOpen(false)}
-        container={pageElement}
-      />
     </Box>
   );
 }

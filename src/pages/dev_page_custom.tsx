@@ -27,7 +27,7 @@ export interface DevPageCustomProps {
  * every countdown afresh; the dialog leaves running countdowns alone.
  */
 export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
-  const { state, dispatch, colours, theme } = useTimerPage();
+  const { state, dispatch, colours, theme, overlayTheme } = useTimerPage();
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
   // The step stays while the dialog fades out, so its title does not change on the way.
   const [stepDialog, setStepDialog] = useState<{ index: number; open: boolean } | undefined>(undefined);
@@ -98,21 +98,23 @@ export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
           <Box sx={{ height: 30, flexShrink: 0 }} />
         </TimerPageBody>
       </ThemeProvider>
-      {/* The dialog keeps the app's colours, so its buttons and field stay legible. */}
-      <ValueDialog
-        open={stepDialog?.open ?? false}
-        title={`定制你的${dialogName}时间 （秒）`}
-        label={`修改为你需要的${dialogName}时间 （秒）`}
-        hint={`定制你的${dialogName}时间 （秒）`}
-        inputMode="decimal"
-        validator={_validTime}
-        parse={(text) => stepSeconds(text) ?? 0}
-        onSubmitted={(seconds) => {
-          if (stepDialog) _handleSubmitted(stepDialog.index, seconds);
-        }}
-        onClose={() => setStepDialog((shown) => (shown ? { ...shown, open: false } : shown))}
-        container={pageElement}
-      />
+      {/* The dialog: the app's colours, or the darkroom's. */}
+      <ThemeProvider theme={overlayTheme}>
+        <ValueDialog
+          open={stepDialog?.open ?? false}
+          title={`定制你的${dialogName}时间 （秒）`}
+          label={`修改为你需要的${dialogName}时间 （秒）`}
+          hint={`定制你的${dialogName}时间 （秒）`}
+          inputMode="decimal"
+          validator={_validTime}
+          parse={(text) => stepSeconds(text) ?? 0}
+          onSubmitted={(seconds) => {
+            if (stepDialog) _handleSubmitted(stepDialog.index, seconds);
+          }}
+          onClose={() => setStepDialog((shown) => (shown ? { ...shown, open: false } : shown))}
+          container={pageElement}
+        />
+      </ThemeProvider>
     </Box>
   );
 }

@@ -47,6 +47,43 @@ export function pageTheme(outer: Theme, colours: PageColours): Theme {
   });
 }
 
+// A red no brighter than the darkroom text, so an error under a field is seen without lighting the room.
+const darkroomError = '#4A0000';
+
+/**
+ * The theme of what is drawn over a darkroom page (its dialogs and snack bar): black surfaces outlined in
+ * the text colour, accents and buttons in that colour, no fill or elevation glow brighter than the text.
+ */
+export function darkroomTheme(outer: Theme): Theme {
+  const { augmentColor } = outer.palette;
+  const text = darkroomColours.text;
+  const outline = `1px solid ${text}`;
+  return createTheme(outer, {
+    palette: {
+      // The field outline of the value dialog takes the primary colour.
+      primary: augmentColor({ color: { main: text, contrastText: '#000000' } }),
+      secondary: augmentColor({ color: { main: text, contrastText: '#000000' } }),
+      error: augmentColor({ color: { main: darkroomError, contrastText: '#000000' } }),
+      background: { default: '#000000', paper: '#000000' },
+      text: { primary: text, secondary: text, disabled: text },
+      divider: text,
+    },
+    components: {
+      // A dark theme lightens raised surfaces with a white overlay; in the darkroom they stay black.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiDialog: { styleOverrides: { paper: { border: outline, boxShadow: 'none' } } },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: '#000000', color: text, border: outline, boxShadow: 'none' },
+        },
+      },
+      MuiInputBase: {
+        styleOverrides: { input: { '&::selection': { backgroundColor: text, color: '#000000' } } },
+      },
+    },
+  });
+}
+
 export interface TimerPageState {
   /** The animation of the light-bulb area. */
   readonly anim: string;

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import { DeviceUtil } from '../utils/device_util';
 import {
   darkroomColours,
+  darkroomTheme,
   initialTimerPageState,
   normalColours,
   pageTheme,
@@ -57,17 +58,22 @@ export function DarkroomBulb({ anim, darkroom, onTap }: DarkroomBulbProps): Reac
 }
 
 /**
- * What both timer pages keep: darkroom mode and rebuilds, the page theme of the current look, and full
- * screen on every build, left when the page closes.
+ * What both timer pages keep: darkroom mode and rebuilds, the page theme of the current look, the theme of
+ * its dialogs and snack bar (the app's, or the darkroom's), and full screen on every build, left when the
+ * page closes.
  */
 export function useTimerPage() {
   const outerTheme = useTheme();
   const [state, dispatch] = useReducer(reduceTimerPage, initialTimerPageState);
   const colours = state.darkroom ? darkroomColours : normalColours;
   const theme = useMemo(() => pageTheme(outerTheme, colours), [outerTheme, colours]);
+  const overlayTheme = useMemo(
+    () => (state.darkroom ? darkroomTheme(outerTheme) : outerTheme),
+    [outerTheme, state.darkroom],
+  );
   useEffect(() => {
     DeviceUtil.instance.enterFullScreen();
   });
   useEffect(() => () => DeviceUtil.instance.exitFullScreen(), []);
-  return { state, dispatch, colours, theme };
+  return { state, dispatch, colours, theme, overlayTheme };
 }

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { truncateGraphemes } from '../utils/graphemes';
 
 /** Returns the error to show under the field, or undefined when the text is valid. */
 export type ValueValidator = (text: string) => string | undefined;
@@ -23,6 +24,8 @@ export interface ValueDialogProps<T> {
   inputMode?: 'text' | 'decimal' | 'numeric';
   /** What the field holds when the dialog opens. */
   initialText?: string;
+  /** The most characters the field holds, counted as the user sees them (an emoji is one). */
+  maxLength?: number;
   /** Where the dialog is mounted; by default the end of the document. */
   container?: HTMLElement | null;
 }
@@ -33,6 +36,10 @@ export interface ValueDialogProps<T> {
  */
 export function ValueDialog<T>({ open, title, onClose, container, ...form }: ValueDialogProps<T>): ReactNode {
   const titleId = useId();
+  // Each opening gets a form of its own: a dialog reopened while it still fades out (and stays mounted)
+  // must not reuse the old form, whose "确认" has already been spent.
+  const [openings, setOpenings] = useState({ open, count: 0 });
+  if (openings.open !== open) setOpenings({ open, count: openings.count + (open ? 1 : 0) });
   return (
     <Dialog
       open={open}
@@ -43,8 +50,7 @@ export function ValueDialog<T>({ open, title, onClose, container, ...form }: Val
       maxWidth="xs"
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
-      {/* The form is mounted per opening (the dialog unmounts its content once closed), so it starts afresh. */}
-      <ValueForm {...form} onClose={onClose} />
+      <ValueForm key={openings.count} {...form} onClose={onClose} />
     </Dialog>
   );
 }
@@ -60,8 +66,12 @@ function ValueForm<T>({
   onClose,
   inputMode = 'text',
   initialText = '',
+  maxLength,
 }: ValueFormProps<T>): ReactNode {
-  const [text, setText] = useState(initialText);
+  const limit = (typed: string) => (maxLength === undefined ? typed : truncateGraphemes(typed, maxLength));
+  const [text, setText] = useState(() => limit(initialText));
+  // An input method's composition (pinyin on its way to a character) is cut only once it is done.
+  const composing = useRef(false);
   const [error, setError] = useState<string | undefined>(undefined);
   // A second tap while the dialog fades out must not hand the value over twice (a favourite saved twice).
   const submitted = useRef(false);
@@ -70,11 +80,13 @@ function ValueForm<T>({
     // The form's own submit (the keyboard's enter key) must not reload the page.
     event?.preventDefault();
     if (submitted.current) return;
-    const problem = validator?.(text);
+    // Cut here too: the keyboard's enter may confirm a composition that was never cut.
+    const value = limit(text);
+    const problem = validator?.(value);
     setError(problem);
     if (problem !== undefined) return;
     submitted.current = true;
-    onSubmitted(parse(text));
+    onSubmitted(parse(value));
     onClose();
   };
 
@@ -90,15 +102,21 @@ function ValueForm<T>({
           label={label}
           placeholder={hint}
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(composing.current ? e.target.value : limit(e.target.value))}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            if (e.target instanceof HTMLInputElement) setText(limit(e.target.value));
+          }}
           error={error !== undefined}
           helperText={error}
           slotProps={{ htmlInput: { inputMode, autoComplete: 'off' } }}
-          // A black 1-px outline with 4-px corners, also while focused; only an error colours it.
+          // A 1-px outline in the primary colour (black; the text colour in the darkroom) with 4-px
+          // corners, also while focused; only an error colours it.
           sx={{
             '& .MuiOutlinedInput-root': { borderRadius: '4px' },
             '& .MuiOutlinedInput-root:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-              borderColor: '#000000',
+              borderColor: 'primary.main',
               borderWidth: '1px',
             },
           }}

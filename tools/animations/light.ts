@@ -70,10 +70,41 @@ interface BulbState {
   rays: Value<number>;
   /** Opacity of the cooling filament's glow. */
   ember?: Value<number>;
+  /** The unlit bulb in the darkroom's colours: nothing brighter than the darkroom text. */
+  darkroom?: boolean;
 }
+
+/** The colours of the unlit bulb's parts, in a lit room and in the darkroom. */
+const UNLIT = {
+  room: {
+    cord: C.g600,
+    glass: C.g600,
+    glassFill: C.g800,
+    filament: C.g600,
+    ember: C.accent,
+    base: C.g500,
+    thread: C.g700,
+    cap: C.g800,
+    contact: C.g700,
+    highlight: 30,
+  },
+  darkroom: {
+    cord: C.g900,
+    glass: C.g900,
+    glassFill: C.black,
+    filament: C.g900,
+    ember: C.darkroomRed,
+    base: C.g900,
+    thread: C.black,
+    cap: C.g900,
+    contact: C.g900,
+    highlight: 0,
+  },
+} as const;
 
 /** The hanging bulb; glow, rays and the lit glass fade with `lit` over the dark glass. */
 function bulb(state: BulbState): ShapeJson {
+  const unlit = state.darkroom ? UNLIT.darkroom : UNLIT.room;
   const rays = [60, 100, 140, 180, 220, 260, 300].map((a) =>
     line(polar(GLASS_CENTRE, 42, a), polar(GLASS_CENTRE, 54, a)),
   );
@@ -89,10 +120,10 @@ function bulb(state: BulbState): ShapeJson {
       scale: state.rays,
       opacity: state.lit,
     }),
-    shape('cord', line([150, -120], [150, 18]), [stroke(C.g600, 2)]),
-    shape('dark glass', path(GLASS), [stroke(C.g600, 2.5), fill(C.g800)]),
-    shape('dark filament', path(FILAMENT), [stroke(C.g600, 1.5)]),
-    ...(state.ember ? [shape('ember', path(FILAMENT), [stroke(C.accent, 2)], { opacity: state.ember })] : []),
+    shape('cord', line([150, -120], [150, 18]), [stroke(unlit.cord, 2)]),
+    shape('dark glass', path(GLASS), [stroke(unlit.glass, 2.5), fill(unlit.glassFill)]),
+    shape('dark filament', path(FILAMENT), [stroke(unlit.filament, 1.5)]),
+    ...(state.ember ? [shape('ember', path(FILAMENT), [stroke(unlit.ember, 2)], { opacity: state.ember })] : []),
     group(
       'lit',
       [
@@ -120,11 +151,11 @@ function bulb(state: BulbState): ShapeJson {
           ),
         ),
       ],
-      [stroke(C.white, 3, { opacity: 30 })],
+      [stroke(C.white, 3, { opacity: unlit.highlight })],
     ),
-    shape('base', rect([26, 20], [150, 33], 3), [fill(C.g500)]),
-    shape('thread', [line([138, 29], [162, 29]), line([138, 36], [162, 36])], [stroke(C.g700, 2)]),
-    shape('cap', rect([20, 7], [150, 21], 2), [fill(C.g800)]),
+    shape('base', rect([26, 20], [150, 33], 3), [fill(unlit.base)]),
+    shape('thread', [line([138, 29], [162, 29]), line([138, 36], [162, 36])], [stroke(unlit.thread, 2)]),
+    shape('cap', rect([20, 7], [150, 21], 2), [fill(unlit.cap)]),
     shape(
       'contact',
       path(
@@ -138,7 +169,7 @@ function bulb(state: BulbState): ShapeJson {
           true,
         ),
       ),
-      [fill(C.g700)],
+      [fill(unlit.contact)],
     ),
   ]);
 }
@@ -191,10 +222,12 @@ export function lightAnimation(): LottieJson {
         lit: keys<number>([0, 0, EASE.linear], [3, 100, EASE.linear], [6, 25, EASE.linear], [9, 100]),
         rays: keys<number>([0, 50, EASE.hold], [8, 50, EASE.back], [20, 100]),
       }),
+      // Put out for the darkroom: the light goes at once, and what stays is drawn in darkroom colours.
       hanging(off, {
-        lit: keys<number>([0, 100, EASE.in], [12, 0]),
-        rays: keys<number>([0, 100, EASE.in], [10, 60]),
+        lit: keys<number>([0, 100, EASE.in], [4, 0]),
+        rays: keys<number>([0, 100, EASE.in], [4, 60]),
         ember: keys<number>([0, 100, EASE.hold], [8, 100, EASE.standard], [26, 0]),
+        darkroom: true,
       }),
     ],
   );

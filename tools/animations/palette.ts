@@ -18,6 +18,8 @@ export const C = {
   accentPale: hex('#FFE0B2'),
   accentDark: hex('#BC5100'),
   warmRed: hex('#E64A19'),
+  /** A red no brighter than the darkroom text (#212121). */
+  darkroomRed: hex('#4A0000'),
 } as const;
 
 /** Frames per second of every asset. */
