@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Opens the app and waits for the home page after the splash. */
-export async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
+/** Opens the app (at `start`, its address) and waits for the home page after the splash. */
+export async function openHome(page: Page, start = '/'): Promise<void> {
+  await page.goto(start);
   await expect(page.getByRole('main')).toBeVisible({ timeout: 10_000 });
 }
 
@@ -65,8 +65,8 @@ export async function longPress(target: Locator): Promise<void> {
 }
 
 /** Home → HP5 Plus → Ilford ID-11 stock → ISO 400 → "开始冲洗": the black-and-white timer page. */
-export async function openTimer(page: Page): Promise<void> {
-  await openHome(page);
+export async function openTimer(page: Page, start = '/'): Promise<void> {
+  await openHome(page, start);
   await searchFilms(page, 'Ilford', 400);
   await openSetup(page, /HP5 Plus/, 'Ilford ID-11', /^Ilford ID-11 工作液/, '400');
   await topPage(page).getByRole('button', { name: '开始冲洗' }).click();

@@ -26,6 +26,7 @@ import { useState, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { MENU_CHANNEL_NAME, MethodChannel } from '../platform/method_channel';
 import { useBackHandler, useIsTopPage, useNavigator } from '../widgets/navigator';
+import { UpdateNotice } from '../widgets/update_notice';
 import { VectorAnimation } from '../widgets/vector_animation';
 import { IntroPageView } from '../widgets/intro_page_view';
 import { AboutPage } from './about_page';
@@ -184,6 +185,7 @@ export function MainPage() {
           </Button>
         </DialogActions>
       </Dialog>
+      <UpdateNotice />
     </Box>
   );
 }

@@ -26,6 +26,11 @@ export interface Host {
    * back while the app is hidden and is asked again when it is shown. Refusals are ignored.
    */
   keepScreenOn(on: boolean): void;
+  /**
+   * Calls the listener when a new version of the app is installed and waits to take over (it does once
+   * every window of the app has closed); at once when one is waiting already.
+   */
+  onUpdateReady(listener: () => void): () => void;
 }
 
 let current: Host | undefined;

@@ -26,6 +26,8 @@ export class WebHost implements Host {
   private readonly base = import.meta.env.BASE_URL;
   private exited = false;
   private registration: ServiceWorkerRegistration | undefined;
+  private updateWaiting = false;
+  private readonly updateListeners = new Set<() => void>();
   private screenOnWanted = false;
   // The lock held now, or the request for one under way; the browser drops the lock when the page hides.
   private wakeLock: WakeLockSentinel | undefined;
@@ -113,8 +115,32 @@ export class WebHost implements Host {
       .register(`${this.base}sw.js`, { scope: this.base })
       .then((registration) => {
         this.registration = registration;
+        this.watchForUpdate(registration);
       })
       .catch(ignore);
+  }
+
+  onUpdateReady(listener: () => void): () => void {
+    if (this.updateWaiting) listener();
+    this.updateListeners.add(listener);
+    return () => this.updateListeners.delete(listener);
+  }
+
+  /** Tells the listeners when a new version has installed and waits: found now, or by any later check. */
+  private watchForUpdate(registration: ServiceWorkerRegistration): void {
+    const announce = () => {
+      // The very first version passes through "installed" too, with no version before it to wait for.
+      if (this.updateWaiting || !registration.waiting || !registration.active) return;
+      this.updateWaiting = true;
+      for (const listener of [...this.updateListeners]) listener();
+    };
+    announce();
+    registration.addEventListener('updatefound', () => {
+      const worker = registration.installing;
+      worker?.addEventListener('statechange', () => {
+        if (worker.state === 'installed') announce();
+      });
+    });
   }
 
   /** Asks for the newest version; it is installed in the background and used at the next start. */

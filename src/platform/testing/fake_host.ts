@@ -70,6 +70,21 @@ export class FakeHost implements Host {
     return this.screenOnRequests.at(-1) ?? false;
   }
 
+  private updateWaiting = false;
+  private readonly updateListeners = new Set<() => void>();
+
+  onUpdateReady(listener: () => void): () => void {
+    if (this.updateWaiting) listener();
+    this.updateListeners.add(listener);
+    return () => this.updateListeners.delete(listener);
+  }
+
+  /** Plays a new version installed and waiting. */
+  installUpdate(): void {
+    this.updateWaiting = true;
+    for (const listener of [...this.updateListeners]) listener();
+  }
+
   /** Shows or hides the app window. */
   setVisible(visible: boolean): void {
     this.visible = visible;
