@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHome, openSetup, openTimer, searchFilms, topPage } from './app';
 
 const snackBar = (page: Page) => page.locator('.MuiSnackbarContent-root');
@@ -73,16 +73,39 @@ test.describe('long favourite names', () => {
   }
 });
 
+/**
+ * Opens a dialog with `opener`, lets `fill` type into it, taps "确认", and `opener` again 100 ms later,
+ * while the closed dialog still fades out.
+ */
+async function confirmThenReopen(page: Page, opener: Locator, fill: (dialog: Locator) => Promise<void>) {
+  // Taken before the dialog hides the page from assistive technology (and from role queries).
+  const openerHandle = await opener.elementHandle();
+  await opener.click();
+  const dialog = page.getByRole('dialog');
+  await fill(dialog);
+  const handles = [await dialog.getByRole('button', { name: '确认' }).elementHandle(), openerHandle];
+  // Timed in the page: the test runner's own round trips would take longer than the fade-out.
+  await page.evaluate(
+    ([confirmButton, openerElement]) =>
+      new Promise<void>((resolve) => {
+        (confirmButton as HTMLElement).click();
+        setTimeout(() => {
+          (openerElement as HTMLElement).click();
+          resolve();
+        }, 100);
+      }),
+    handles,
+  );
+}
+
 test.describe('a dialog reopened at once', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('a save dialog reopened 100 ms after it closed saves', async ({ page }) => {
     await openTimer(page);
-    let dialog = await openSaveDialog(page);
-    await dialog.getByRole('textbox').fill('first');
-    await dialog.getByRole('button', { name: '确认' }).click();
-    await page.waitForTimeout(100);
-    dialog = await openSaveDialog(page);
+    const add = topPage(page).getByRole('button', { name: '添加收藏' });
+    await confirmThenReopen(page, add, (dialog) => dialog.getByRole('textbox').fill('first'));
+    const dialog = page.getByRole('dialog', { name: '输入收藏名' });
     await expect(dialog.getByRole('textbox')).toHaveValue('');
     await dialog.getByRole('textbox').fill('second');
     await dialog.getByRole('button', { name: '确认' }).click();
@@ -98,11 +121,7 @@ test.describe('a dialog reopened at once', () => {
     await openTimer(page);
     const stop = topPage(page).getByRole('button', { name: '停显计时' }).getByRole('timer');
     const row = topPage(page).getByText('停显时间请参考您使用的停显液');
-    await row.click();
-    await page.getByRole('dialog').getByRole('textbox').fill('90');
-    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
-    await page.waitForTimeout(100);
-    await row.click();
+    await confirmThenReopen(page, row, (dialog) => dialog.getByRole('textbox').fill('90'));
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('textbox')).toHaveValue('');
     await dialog.getByRole('textbox').fill('120');

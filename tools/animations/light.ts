@@ -123,7 +123,9 @@ function bulb(state: BulbState): ShapeJson {
     shape('cord', line([150, -120], [150, 18]), [stroke(unlit.cord, 2)]),
     shape('dark glass', path(GLASS), [stroke(unlit.glass, 2.5), fill(unlit.glassFill)]),
     shape('dark filament', path(FILAMENT), [stroke(unlit.filament, 1.5)]),
-    ...(state.ember ? [shape('ember', path(FILAMENT), [stroke(unlit.ember, 2)], { opacity: state.ember })] : []),
+    ...(state.ember
+      ? [shape('ember', path(FILAMENT), [stroke(unlit.ember, 2)], { opacity: state.ember })]
+      : []),
     group(
       'lit',
       [
