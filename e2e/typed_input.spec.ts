@@ -52,6 +52,11 @@ test.describe('long favourite names', () => {
       expect(strip!.left).toBeGreaterThanOrEqual(0);
       expect(strip!.right).toBeLessThanOrEqual(width);
       expect(strip!.overflows).toBe(false);
+      // Two lines at most, and nothing of a third one showing below them.
+      const lines = await snackBar(page)
+        .locator('.MuiSnackbarContent-message')
+        .evaluate((text) => text.clientHeight / parseFloat(getComputedStyle(text).lineHeight));
+      expect(lines).toBeLessThanOrEqual(2.05);
       // The countdowns above it stay in reach.
       await topPage(page).getByRole('button', { name: '水洗计时' }).scrollIntoViewIfNeeded();
       await topPage(page).getByRole('button', { name: '水洗计时' }).click();

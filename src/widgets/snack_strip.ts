@@ -14,6 +14,9 @@ export const snackStripSx = {
     WebkitBoxOrient: 'vertical',
     WebkitLineClamp: 2,
     overflow: 'hidden',
+    // Space outside the clipped box: inside it, a third line would show through the padding.
+    paddingBlock: 0,
+    marginBlock: '8px',
   },
   '& .MuiSnackbarContent-action': { flexShrink: 0 },
 } satisfies SxProps<Theme>;
