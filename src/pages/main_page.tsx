@@ -25,7 +25,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { MENU_CHANNEL_NAME, MethodChannel } from '../platform/method_channel';
-import { useBackHandler, useIsTopPage, useNavigator } from '../widgets/navigator';
+import { useBackHandler, useCloseOnBack, useIsTopPage, useNavigator } from '../widgets/navigator';
 import { VectorAnimation } from '../widgets/vector_animation';
 import { IntroPageView } from '../widgets/intro_page_view';
 import { AboutPage } from './about_page';
@@ -73,6 +73,9 @@ export function MainPage() {
   };
   const showDeleteConfigDialog = () => setQuitAsked(true);
 
+  // Back closes the quit question or the menu, whichever is open, before it asks.
+  useCloseOnBack(drawerOpen, () => setDrawerOpen(false));
+  useCloseOnBack(quitAsked, () => setQuitAsked(false));
   useBackHandler(() => {
     showDeleteConfigDialog();
     return true;
