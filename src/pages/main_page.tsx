@@ -131,6 +131,8 @@ export function MainPage() {
         <IconButton
           aria-label="菜单"
           onClick={openDrawer}
+          // 48 px square, the smallest target a finger hits reliably.
+          size="large"
           sx={{ position: 'absolute', left: 25, top: 20, zIndex: 1, color: 'common.white' }}
         >
           <MenuIcon />
