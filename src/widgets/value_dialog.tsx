@@ -1,6 +1,6 @@
+import { useCloseOnBack } from './navigator';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { useCloseOnBack } from './navigator';
 
 /** Returns the error to show under the field, or undefined when the text is valid. */
 export type ValueValidator = (text: string) => string | undefined;
@@ -18,7 +18,7 @@ export interface ValueDialogProps<T> {
   parse: (text: string) => T;
   /** Called with the value on a valid "确认", just before the dialog closes. */
   onSubmitted: (value: T) => void;
-  /** Called on "取消", a tap outside, the back action, and after `onSubmitted`. */
+  /** Called on "取消", a tap outside, the back key, and after `onSubmitted`. */
   onClose: () => void;
   /** Which on-screen keyboard the field asks for: "decimal" is digits with a decimal point. */
   inputMode?: 'text' | 'decimal' | 'numeric';
@@ -33,8 +33,8 @@ export interface ValueDialogProps<T> {
  * from `initialText`, and the field's text and error belong to the dialog alone.
  */
 export function ValueDialog<T>({ open, title, onClose, container, ...form }: ValueDialogProps<T>): ReactNode {
-  const titleId = useId();
   useCloseOnBack(open, onClose);
+  const titleId = useId();
   return (
     <Dialog
       open={open}
