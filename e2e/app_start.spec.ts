@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAsOnlyPage } from './app';
+import { openAsOnlyPage } from './history';
 
 const overlays = (page: Page) => page.locator('html').getAttribute('data-system-overlays');
 const home = (page: Page) => page.getByRole('main');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAsOnlyPage, openHome, openSetup, searchFilms, topPage } from './app';
+import { openHome, openSetup, searchFilms, topPage } from './app';
+import { openAsOnlyPage } from './history';
 import { Finger } from './touch';
 
 const quitQuestion = (page: Page) => page.getByRole('dialog', { name: '要退出吗？' });
