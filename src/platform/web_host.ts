@@ -1,5 +1,6 @@
-import { showClosedScreen } from './closed_screen';
 import type { Host, SystemUiOverlay } from './host';
+
+import { showClosedScreen } from './closed_screen';
 
 /** Answers one method call of a native channel. */
 export type MethodHandler = (args: unknown) => Promise<unknown> | unknown;

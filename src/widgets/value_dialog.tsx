@@ -1,6 +1,7 @@
-import { useCloseOnBack } from './navigator';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+
+import { useCloseOnBack } from './navigator';
 
 /** Returns the error to show under the field, or undefined when the text is valid. */
 export type ValueValidator = (text: string) => string | undefined;
