@@ -230,15 +230,13 @@ export function Navigator({ initialPage, pageFrame: Frame }: NavigatorProps) {
       setTimeout(
         () => {
           backHandlers.delete(Number(key));
-          for (const overlay of overlays.filter((o) => o.routeKey === Number(key)))
-            _remove(overlays, overlay);
           dispatch({ type: 'remove', key: Number(key) });
         },
         Math.max(ENTER_MS, EXIT_MS),
       ),
     );
     return () => timers.forEach(clearTimeout);
-  }, [leavingId, backHandlers, overlays]);
+  }, [leavingId, backHandlers]);
 
   const active = activeRoutes(state);
   const topKey = active[active.length - 1]?.key;
