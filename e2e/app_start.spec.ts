@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openAsOnlyPage } from './history';
 
 const overlays = (page: Page) => page.locator('html').getAttribute('data-system-overlays');
 const home = (page: Page) => page.getByRole('main');
+const closedScreen = (page: Page) => page.getByRole('region', { name: 'Tavrino' });
 
 /**
  * Opens the app on a fake clock and stops that clock as soon as the splash page is up, so the test moves
@@ -11,7 +13,8 @@ async function openOnFrozenClock(page: Page): Promise<void> {
   const start = new Date('2026-06-01T12:00:00Z');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
-  await page.goto('/');
+  // With nothing before the app in its tab, quitting stays there, so what it leaves can be checked.
+  await openAsOnlyPage(page, new URL('/', test.info().project.use.baseURL).href);
   // Frame by frame until the app's splash page has started its hand-over.
   for (let frame = 0; (await overlays(page)) !== ''; frame++) {
     if (frame > 500) throw new Error('the splash page never started');
@@ -70,7 +73,8 @@ test('back on the home page asks whether to quit and never returns to the splash
   await touch(page);
   await page.goBack();
   await page.getByRole('dialog', { name: '要退出吗？' }).getByRole('button', { name: '确认' }).click();
-  await expect(page.locator('body')).toBeEmpty();
+  await expect(closedScreen(page)).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
   expect(await page.locator('html').getAttribute('data-exit-code')).toBe('0');
 });
 
@@ -79,7 +83,7 @@ test('leaving the app during the splash cancels the hand-over', async ({ page })
   await expect(page.locator('img[src$="assets/splash2.jpg"]')).toBeVisible();
   await touch(page);
   await page.goBack();
-  await expect(page.locator('body')).toBeEmpty();
+  await expect(closedScreen(page)).toBeVisible();
   await page.clock.runFor(5_000);
   await expect(home(page)).toHaveCount(0);
   expect(await overlays(page)).toBe('');

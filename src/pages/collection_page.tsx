@@ -20,7 +20,7 @@ import type { FavInfo } from '../model/fav_info';
 import { BlocProvider } from '../providers/bloc_provider';
 import { DeviceUtil } from '../utils/device_util';
 import { useLongPress } from '../widgets/long_press';
-import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { useCloseOnBack, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { snackStripSx } from '../widgets/snack_strip';
 import { StatusArea } from '../widgets/status_area';
 import { ConfirmPage } from './confirm_page';
@@ -231,6 +231,7 @@ interface DeleteDialogProps {
 /** "删除这条收藏吗？" with "取消" and "确认"; any other way out deletes nothing. */
 function DeleteDialog({ open, onConfirm, onClose, container }: DeleteDialogProps): ReactNode {
   const titleId = useId();
+  useCloseOnBack(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} container={container} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>删除这条收藏吗？</DialogTitle>

@@ -65,6 +65,12 @@ async function longPress(element: HTMLElement): Promise<void> {
   fireEvent.pointerDown(element, { isPrimary: true, button: 0 });
   await pass(LONG_PRESS_MS);
   fireEvent.pointerUp(element);
+}
+
+/** A tap of its own: a press, a lift and the click the browser makes of them. */
+function tap(element: HTMLElement): void {
+  fireEvent.pointerDown(element, { isPrimary: true, button: 0 });
+  fireEvent.pointerUp(element);
   fireEvent.click(element);
 }
 
@@ -140,7 +146,7 @@ describe('the favourites', () => {
     await withFavourites(['A']);
     await openPage();
     await longPress(row('A'));
-    fireEvent.click(within(deleteDialog()!).getByRole('button', { name: '取消' }));
+    tap(within(deleteDialog()!).getByRole('button', { name: '取消' }));
     await pass(1000);
     expect(deleteDialog()).toBeNull();
     expect(storedNames()).toEqual(['A']);
@@ -151,7 +157,7 @@ describe('the favourites', () => {
     await withFavourites(['A', QUOTED]);
     await openPage();
     await longPress(row(QUOTED));
-    fireEvent.click(within(deleteDialog()!).getByRole('button', { name: '确认' }));
+    tap(within(deleteDialog()!).getByRole('button', { name: '确认' }));
     await pass(500);
     expect(storedNames()).toEqual(['A']);
     expect(screen.getByText(`收藏 ${QUOTED} 已删除`)).toBeTruthy();
@@ -167,11 +173,34 @@ describe('the favourites', () => {
     expect(screen.queryByText(`收藏 ${QUOTED} 已删除`)).toBeNull();
   });
 
+  it.each(['确认', 'backdrop'])(
+    'the lift that ends the long press reaches nothing under the finger (%s)',
+    async (under) => {
+      await withFavourites(['A']);
+      await openPage();
+      await longPress(row('A'));
+      const dialog = deleteDialog()!;
+      const target =
+        under === 'backdrop' ? dialog.parentElement! : within(dialog).getByRole('button', { name: under });
+      // The browser's mouse events and click of that lift land on what is now under the finger.
+      fireEvent.mouseDown(target);
+      fireEvent.mouseUp(target);
+      fireEvent.click(target);
+      await pass(1000);
+      expect(deleteDialog()).not.toBeNull();
+      expect(storedNames()).toEqual(['A']);
+      // The next tap is the user's own.
+      tap(within(deleteDialog()!).getByRole('button', { name: '确认' }));
+      await pass(1000);
+      expect(storedNames()).toEqual([]);
+    },
+  );
+
   it('is empty again once the last favourite is deleted', async () => {
     await withFavourites(['A']);
     await openPage();
     await longPress(row('A'));
-    fireEvent.click(within(deleteDialog()!).getByRole('button', { name: '确认' }));
+    tap(within(deleteDialog()!).getByRole('button', { name: '确认' }));
     await pass(1000);
     expect(storedNames()).toEqual([]);
     expect(screen.queryByRole('list', { name: '收藏夹' })).toBeNull();

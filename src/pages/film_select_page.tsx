@@ -22,6 +22,7 @@ import { BlocProvider } from '../providers/bloc_provider';
 import { formatInt } from '../utils/number_format';
 import { FilmInfoTile } from '../widgets/film_entry_item';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { useSwipeSafeSlider } from '../widgets/slider_touch';
 import { StatusArea } from '../widgets/status_area';
 import { DevMedicSelectPage } from './dev_medic_select_page';
 
@@ -30,6 +31,7 @@ export const ISO_SLIDER_MIN = 32;
 export const ISO_SLIDER_MAX = 1600;
 export const ISO_SLIDER_DIVISIONS = 300;
 const _isoSliderStep = (ISO_SLIDER_MAX - ISO_SLIDER_MIN) / ISO_SLIDER_DIVISIONS;
+const _isoSliderRange = { min: ISO_SLIDER_MIN, max: ISO_SLIDER_MAX, step: _isoSliderStep } as const;
 
 const _panelMs = 200;
 const _fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -358,7 +360,15 @@ export function DualHeaderWithHint({
       </Box>
     </>
   );
-  const rowSx = { flex: 1, display: 'flex', alignItems: 'center', minWidth: 0, textAlign: 'left' } as const;
+  // A button takes the browser's own font unless told otherwise; the header is in the app's.
+  const rowSx = {
+    flex: 1,
+    display: 'flex',
+    alignItems: 'center',
+    minWidth: 0,
+    textAlign: 'left',
+    fontFamily: 'inherit',
+  } as const;
   if (hintClickedCallback === undefined) return <Box sx={rowSx}>{content}</Box>;
   return (
     <ButtonBase onClick={hintClickedCallback} aria-expanded={showHint} sx={rowSx}>
@@ -561,9 +571,11 @@ function IsoSettingForm({ item, page }: IsoSettingFormProps): ReactNode {
     onPosition(target);
   };
   const rounded = (v: number) => formatInt(Math.round(v));
+  const touchRef = useSwipeSafeSlider(_isoSliderRange, onPosition);
   return (
     <CollapsibleBody margin={_zeroInsets}>
       <Slider
+        ref={touchRef}
         aria-label={item.name}
         color="secondary"
         min={ISO_SLIDER_MIN}
@@ -575,7 +587,8 @@ function IsoSettingForm({ item, page }: IsoSettingFormProps): ReactNode {
         getAriaValueText={rounded}
         onChange={(_event, position) => onPosition(position)}
         onKeyDownCapture={onKeyDownCapture}
-        sx={{ mt: '8px' }}
+        // A swipe up or down over the slider scrolls the page.
+        sx={{ mt: '8px', touchAction: 'pan-y' }}
       />
     </CollapsibleBody>
   );

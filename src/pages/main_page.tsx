@@ -25,7 +25,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { MENU_CHANNEL_NAME, MethodChannel } from '../platform/method_channel';
-import { useBackHandler, useIsTopPage, useNavigator } from '../widgets/navigator';
+import { useBackHandler, useCloseOnBack, useIsTopPage, useNavigator } from '../widgets/navigator';
 import { UpdateNotice } from '../widgets/update_notice';
 import { VectorAnimation } from '../widgets/vector_animation';
 import { IntroPageView } from '../widgets/intro_page_view';
@@ -74,6 +74,9 @@ export function MainPage() {
   };
   const showDeleteConfigDialog = () => setQuitAsked(true);
 
+  // Back closes the quit question or the menu, whichever is open, before it asks.
+  useCloseOnBack(drawerOpen, () => setDrawerOpen(false));
+  useCloseOnBack(quitAsked, () => setQuitAsked(false));
   useBackHandler(() => {
     showDeleteConfigDialog();
     return true;
@@ -129,6 +132,8 @@ export function MainPage() {
         <IconButton
           aria-label="菜单"
           onClick={openDrawer}
+          // 48 px square, the smallest target a finger hits reliably.
+          size="large"
           sx={{ position: 'absolute', left: 25, top: 20, zIndex: 1, color: 'common.white' }}
         >
           <MenuIcon />

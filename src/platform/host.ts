@@ -7,7 +7,7 @@ export interface Host {
   setEnabledSystemUIOverlays(overlays: readonly SystemUiOverlay[]): void;
   /** Sends one call over a native method channel; rejects when no handler answers. */
   invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown>;
-  /** Ends the app process. */
+  /** Ends the app: its window closes, or where the platform keeps it open, the app leaves it. */
   exit(code: number): void;
   /** Calls the listener for every system back action (gesture, key or browser back). */
   onBack(listener: () => void): () => void;

@@ -1,5 +1,7 @@
 import type { Host, SystemUiOverlay } from './host';
 
+import { showClosedScreen } from './closed_screen';
+
 /** Answers one method call of a native channel. */
 export type MethodHandler = (args: unknown) => Promise<unknown> | unknown;
 
@@ -12,11 +14,14 @@ export class MissingPluginError extends Error {
 }
 
 export interface WebHostOptions {
-  /** Ends the app when the browser refuses to close its window: unmounts the page tree. */
+  /** Unmounts the page tree: the app ends inside a window the browser refuses to close. */
   teardown: () => void;
 }
 
 const BACK_GUARD = 'tavrino-back-guard';
+
+// The app's own history entries: the one it was opened on and the back guard above it.
+const APP_ENTRIES = 2;
 
 /** The browser's implementation of the platform host. */
 export class WebHost implements Host {
@@ -76,8 +81,11 @@ export class WebHost implements Host {
     window.close();
     // A browser tab that script did not open stays open: end the app inside it instead.
     this.options.teardown();
-    document.body.replaceChildren();
-    document.body.style.background = '#000';
+    if (document.fullscreenElement && document.exitFullscreen) document.exitFullscreen().catch(ignore);
+    showClosedScreen(() => location.reload());
+    // Back to the page the app was opened from, if any; the tab stays on the closed screen otherwise.
+    // The guard is the newest entry (every back puts it back), so what lies before is the rest.
+    if (history.length > APP_ENTRIES) history.go(-APP_ENTRIES);
   }
 
   onBack(listener: () => void): () => void {

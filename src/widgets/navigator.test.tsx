@@ -10,6 +10,7 @@ import {
   initialNavState,
   navReducer,
   useBackHandler,
+  useCloseOnBack,
   useNavigator,
   type NavAction,
   type NavigatorApi,
@@ -85,6 +86,25 @@ function Counter({ label, interceptBack = false }: { label: string; interceptBac
   );
 }
 
+/** A page with a menu and a dialog drawn over it, each closed by the back action while open. */
+function Layered({ label }: { label: string }) {
+  const [menu, setMenu] = useState(false);
+  const [dialog, setDialog] = useState(false);
+  const navigator = useNavigator();
+  useCloseOnBack(menu, () => setMenu(false));
+  useCloseOnBack(dialog, () => setDialog(false));
+  return (
+    <div>
+      <span>
+        {label} menu {menu ? 'open' : 'shut'}, dialog {dialog ? 'open' : 'shut'}
+      </span>
+      <button onClick={() => setMenu(true)}>menu {label}</button>
+      <button onClick={() => setDialog(true)}>dialog {label}</button>
+      <button onClick={() => void navigator.push(<Layered label="next" />)}>open {label}</button>
+    </div>
+  );
+}
+
 function Grab({ onApi }: { onApi: (api: NavigatorApi) => void }) {
   const api = useNavigator();
   useEffect(() => {
@@ -156,6 +176,49 @@ describe('Navigator', () => {
     act(() => vi.runAllTimers());
     expect(screen.queryByText('next 0')).toBeNull();
     expect(screen.getByText('asked 1')).toBeTruthy();
+  });
+
+  it.each<[string, string[], number, string, string[]]>([
+    [
+      'the dialog opened last closes first',
+      ['menu home', 'dialog home'],
+      1,
+      'home menu open, dialog shut',
+      [],
+    ],
+    ['then the menu', ['menu home', 'dialog home'], 2, 'home menu shut, dialog shut', []],
+    [
+      'and then the page decides (here: the app ends)',
+      ['dialog home'],
+      2,
+      'home menu shut, dialog shut',
+      ['0'],
+    ],
+    ['a closed dialog catches nothing', ['dialog home', 'dialog home'], 1, 'home menu shut, dialog shut', []],
+  ])('back: %s', (_, taps, backs, shown, exits) => {
+    render(<Navigator initialPage={<Layered label="home" />} />);
+    for (const name of taps) fireEvent.click(screen.getByText(name));
+    act(() => {
+      for (let n = 0; n < backs; n++) fake.back();
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(fake.exitCodes.map(String)).toEqual(exits);
+  });
+
+  it('what is open over a covered page waits: back closes the top page first', () => {
+    render(<Navigator initialPage={<Layered label="home" />} />);
+    fireEvent.click(screen.getByText('menu home'));
+    fireEvent.click(screen.getByText('open home'));
+    fireEvent.click(screen.getByText('dialog next'));
+    act(() => fake.back());
+    expect(screen.getByText('next menu shut, dialog shut')).toBeTruthy();
+    act(() => fake.back());
+    act(() => vi.runAllTimers());
+    expect(screen.queryByText(/^next/)).toBeNull();
+    expect(screen.getByText('home menu open, dialog shut')).toBeTruthy();
+    act(() => fake.back());
+    expect(screen.getByText('home menu shut, dialog shut')).toBeTruthy();
+    expect(fake.exitCodes).toEqual([]);
   });
 
   it('two back actions in a row close two pages', () => {

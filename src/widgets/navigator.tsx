@@ -84,16 +84,27 @@ export interface NavigatorApi {
   /** Closes the top page, unless it is the only one. */
   pop(value?: unknown): void;
   canPop(): boolean;
-  /** The back action: the top page's back handler decides, else the top page closes. */
+  /**
+   * The back action: it closes what is open over the top page (see `useCloseOnBack`), else the top
+   * page's back handler decides, else the top page closes.
+   */
   maybePop(): void;
 }
 
 /** Returns true when the page has dealt with the back action itself. */
 export type BackHandler = () => boolean;
 
+/** Something drawn over a page (a dialog, the side menu) that the back action closes. */
+interface Overlay {
+  readonly routeKey: number;
+  readonly close: () => void;
+}
+
 interface RouteScope {
   readonly key: number;
   readonly backHandlers: Map<number, Set<BackHandler>>;
+  /** What is open over the pages, in the order it opened. */
+  readonly overlays: Overlay[];
   readonly isTop: boolean;
 }
 
@@ -130,6 +141,32 @@ export function useBackHandler(handler: BackHandler): void {
   }, [scope]);
 }
 
+/**
+ * While `open`, the back action closes what the caller draws over its page (a dialog, the side menu)
+ * and goes no further: the latest opened closes first, and the page's own back handling waits until
+ * nothing is open over it.
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const scope = useContext(RouteContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  const routeKey = scope?.key;
+  const overlays = scope?.overlays;
+  useEffect(() => {
+    if (!open || overlays === undefined || routeKey === undefined) return;
+    const overlay: Overlay = { routeKey, close: () => latest.current() };
+    overlays.push(overlay);
+    return () => _remove(overlays, overlay);
+  }, [open, overlays, routeKey]);
+}
+
+function _remove<T>(list: T[], item: T): void {
+  const index = list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
+}
+
 export interface NavigatorProps {
   initialPage: ReactNode;
   /** Wraps every page pushed after the first (the first page paints before the frame is loaded). */
@@ -144,6 +181,7 @@ export function Navigator({ initialPage, pageFrame: Frame }: NavigatorProps) {
     stateRef.current = state;
   });
   const [backHandlers] = useState(() => new Map<number, Set<BackHandler>>());
+  const [overlays] = useState<Overlay[]>(() => []);
 
   const api = useMemo<NavigatorApi>(() => {
     const nav: NavigatorApi = {
@@ -165,6 +203,13 @@ export function Navigator({ initialPage, pageFrame: Frame }: NavigatorProps) {
         const active = activeRoutes(stateRef.current);
         const top = active[active.length - 1];
         if (!top) return;
+        // Taken off at once, so a second back before the close has re-rendered reaches the next thing.
+        const overlay = overlays.findLast((o) => o.routeKey === top.key);
+        if (overlay) {
+          _remove(overlays, overlay);
+          overlay.close();
+          return;
+        }
         const handlers = [...(backHandlers.get(top.key) ?? [])];
         if (handlers.some((handle) => handle())) return;
         if (active.length > 1) nav.pop();
@@ -172,7 +217,7 @@ export function Navigator({ initialPage, pageFrame: Frame }: NavigatorProps) {
       },
     };
     return nav;
-  }, [backHandlers]);
+  }, [backHandlers, overlays]);
 
   useEffect(() => host().onBack(() => api.maybePop()), [api]);
 
@@ -205,6 +250,7 @@ export function Navigator({ initialPage, pageFrame: Frame }: NavigatorProps) {
             route={route}
             isTop={route.key === topKey}
             backHandlers={backHandlers}
+            overlays={overlays}
             Frame={route.framed ? Frame : undefined}
           />
         ))}
@@ -217,13 +263,14 @@ interface RoutePageProps {
   route: Route;
   isTop: boolean;
   backHandlers: Map<number, Set<BackHandler>>;
+  overlays: Overlay[];
   Frame: ComponentType<{ children: ReactNode }> | undefined;
 }
 
-function RoutePage({ route, isTop, backHandlers, Frame }: RoutePageProps) {
+function RoutePage({ route, isTop, backHandlers, overlays, Frame }: RoutePageProps) {
   const scope = useMemo<RouteScope>(
-    () => ({ key: route.key, backHandlers, isTop }),
-    [route.key, backHandlers, isTop],
+    () => ({ key: route.key, backHandlers, overlays, isTop }),
+    [route.key, backHandlers, overlays, isTop],
   );
   const phase =
     route.leaving === 'popped'

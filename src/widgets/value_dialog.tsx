@@ -2,6 +2,8 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } 
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { truncateGraphemes } from '../utils/graphemes';
 
+import { useCloseOnBack } from './navigator';
+
 /** Returns the error to show under the field, or undefined when the text is valid. */
 export type ValueValidator = (text: string) => string | undefined;
 
@@ -35,6 +37,7 @@ export interface ValueDialogProps<T> {
  * from `initialText`, and the field's text and error belong to the dialog alone.
  */
 export function ValueDialog<T>({ open, title, onClose, container, ...form }: ValueDialogProps<T>): ReactNode {
+  useCloseOnBack(open, onClose);
   const titleId = useId();
   // Each opening gets a form of its own: a dialog reopened while it still fades out (and stays mounted)
   // must not reuse the old form, whose "确认" has already been spent.
