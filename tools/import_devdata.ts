@@ -736,7 +736,9 @@ function outTime(row: WorkTime, formats: string[], film: RefFilm): OutTime {
   if (row.notes !== undefined || row.agitation !== undefined) {
     out.notes = [row.notes, row.agitation].filter((n) => n !== undefined).join('; ');
   }
-  if (row.notes_zh.length > 0) out.notes_zh = row.notes_zh.join('；');
+  // A film no longer made says so with each of its times.
+  const notes = film.status === 'discontinued' ? [...row.notes_zh, '此胶片已停产'] : row.notes_zh;
+  if (notes.length > 0) out.notes_zh = notes.join('；');
   if (row.corrections.length > 0) out.corrections = row.corrections;
   if (row.sheet) out.table = `${row.sheet.sheet.id}/${row.sheet.row.table}`;
   return out;
