@@ -21,6 +21,14 @@ function every(seconds: number): string {
   return seconds === 60 ? '每分钟' : `每 ${seconds} 秒`;
 }
 
+/** The note for a dilution printed as parts of several concentrates and water ("1+1+100"), or undefined. */
+export function partsNoteZh(printed: string): string | undefined {
+  if (!/^\d+(\+\d+){2,}$/.test(printed)) return undefined;
+  const parts = printed.split('+').map(Number);
+  const stock = parts.slice(0, -1).reduce((sum, part) => sum + part, 0);
+  return `文件稀释比 ${printed}（各浓缩液与水的份数），此处浓缩液按合计 ${stock} 份计`;
+}
+
 /** The agitation in words a user can follow. */
 export function agitationZh(agitation: Agitation, method: SheetRow['method']): string {
   switch (agitation.kind) {
@@ -69,6 +77,8 @@ export function sheetTimes(
 export function sheetNotesZh(time: SheetTime): string[] {
   const notes: string[] = [];
   if (time.row.agitation) notes.push(agitationZh(time.row.agitation, time.row.method));
+  const parts = partsNoteZh(time.row.printed);
+  if (parts) notes.push(parts);
   if (time.row.rescue) notes.push('文件仅供误按此感光度曝光时补救');
   if (time.pushed_from !== undefined) {
     const stops = Math.round(Math.log2(time.ei / time.pushed_from));
