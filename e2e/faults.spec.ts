@@ -98,7 +98,7 @@ test.describe('database files under faults', () => {
   ];
 
   for (const { what, damage } of favouriteDamage) {
-    test(`favourites copy with ${what}: "error2" on the favourites page, films still found, the file kept as it is`, async ({
+    test(`favourites copy with ${what} while the app runs: kept aside, the last-good copy restored and the user told, films still found`, async ({
       page,
       context,
       baseURL,
@@ -106,6 +106,7 @@ test.describe('database files under faults', () => {
       const errors = pageErrors(page);
       await openHome(page);
       const harness = await OpfsHarness.open(context, baseURL!);
+      // Written behind the app's back, so its last-good copy does not have it.
       await harness.sql(
         FAV,
         `insert into tblFavTimes (favName, filmName, filmISO, devName) values ('周末 HP5', 'HP5 Plus', 400, 'Ilford ID-11 工作液')`,
@@ -114,7 +115,12 @@ test.describe('database files under faults', () => {
       const damaged = (await harness.bytes(FAV))!;
 
       await openFavourites(page);
-      await expect(loadError(page)).toBeVisible();
+      await expect(topPage(page).getByRole('alert')).toHaveText(/收藏文件已损坏，已从最近一次的备份恢复/);
+      await expect(loadError(page)).toBeHidden();
+      const kept = Object.entries(await harness.kept()).filter(([name]) =>
+        name.startsWith('favData-damaged-'),
+      );
+      expect(kept.map(([, bytes]) => bytes)).toContainEqual(damaged);
       await backHome(page);
       await searchFilms(page, 'Ilford', 400);
       await expect(hp5(page)).toBeVisible();
@@ -122,8 +128,9 @@ test.describe('database files under faults', () => {
       await page.reload();
       await openHome(page);
       await openFavourites(page);
-      await expect(loadError(page)).toBeVisible();
-      expect((await harness.bytes(FAV))!.equals(damaged)).toBe(true);
+      await expect(topPage(page).getByRole('alert')).toBeHidden();
+      await expect(loadError(page)).toBeHidden();
+      expect(await harness.sql(FAV, 'pragma integrity_check')).toEqual([{ integrity_check: 'ok' }]);
       expect(errors).toEqual([]);
     });
   }

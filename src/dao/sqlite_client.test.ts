@@ -49,27 +49,30 @@ afterEach(() => {
 });
 
 describe('the worker store', () => {
-  it.each<[string, (worker: FakeWorker) => void | Promise<void>, string]>([
+  it.each<[string, (worker: FakeWorker) => unknown, string]>([
     ['goes silent', () => vi.advanceTimersByTimeAsync(REPLY_LIMIT_MS), 'did not answer in time'],
     ['crashes', (worker) => worker.crash(), 'out of memory'],
-  ])('a worker that %s fails what waits, and the next request starts another', async (_what, fail, message) => {
-    const { sqlite, workers, restarts } = store();
-    sqlite.setVisible(false);
-    const waiting = sqlite.exists('/a.db');
-    const outcome = waiting.catch((error: Error) => error.message);
-    await fail(workers[0]!);
-    expect(await outcome).toContain(message);
-    expect(workers[0]!.terminated).toBe(true);
+  ])(
+    'a worker that %s fails what waits, and the next request starts another',
+    async (_what, fail, message) => {
+      const { sqlite, workers, restarts } = store();
+      sqlite.setVisible(false);
+      const waiting = sqlite.exists('/a.db');
+      const outcome = waiting.catch((error: Error) => error.message);
+      await fail(workers[0]!);
+      expect(await outcome).toContain(message);
+      expect(workers[0]!.terminated).toBe(true);
 
-    const next = sqlite.exists('/a.db');
-    expect(workers).toHaveLength(2);
-    expect(restarts).toHaveBeenCalledTimes(1);
-    // The new worker hears first whether the window is on screen.
-    expect(workers[1]!.received.map((request) => request.kind)).toEqual(['visibility', 'exists']);
-    workers[1]!.received.shift();
-    workers[1]!.answerExists(true);
-    await expect(next).resolves.toBe(true);
-  });
+      const next = sqlite.exists('/a.db');
+      expect(workers).toHaveLength(2);
+      expect(restarts).toHaveBeenCalledTimes(1);
+      // The new worker hears first whether the window is on screen.
+      expect(workers[1]!.received.map((request) => request.kind)).toEqual(['visibility', 'exists']);
+      workers[1]!.received.shift();
+      workers[1]!.answerExists(true);
+      await expect(next).resolves.toBe(true);
+    },
+  );
 
   it('an answer within the limit keeps the worker', async () => {
     const { sqlite, workers } = store();
