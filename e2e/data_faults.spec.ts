@@ -45,39 +45,44 @@ test.describe('favourites under faults', () => {
   // The harness needs the network, not the service worker, to answer its own requests.
   test.use({ serviceWorkers: 'block' });
 
-  test('two windows confirming the same name in the same frame store two distinct names', async ({
+  test('two windows confirming the same name in the same frame store distinct names', async ({
     context,
     baseURL,
   }) => {
+    test.slow();
     const windows = [await context.newPage(), await context.newPage()];
     const errors = windows.flatMap((page) => pageErrors(page));
-    for (const page of windows) {
-      await openTimer(page);
-      await topPage(page).getByRole('button', { name: '添加收藏' }).click();
-      await page.getByRole('dialog', { name: '输入收藏名' }).getByRole('textbox').fill('同名');
-    }
-    // Both taps land at one moment of the shared clock, in the same frame.
-    const at = Date.now() + 1000;
-    await Promise.all(
-      windows.map((page) =>
-        page.evaluate((when) => {
-          const confirm = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
-            (button) => button.textContent === '确认',
-          );
-          setTimeout(() => requestAnimationFrame(() => confirm!.click()), when - Date.now());
-        }, at),
-      ),
-    );
-    const messages = await Promise.all(
-      windows.map(async (page) => {
-        await expect(snackMessage(page)).toBeVisible();
-        return snackMessage(page).textContent();
-      }),
-    );
-    expect(messages.sort()).toEqual(['已加入收藏夹，文件名同名', '已有同名收藏文件,重命名为同名1']);
+    for (const page of windows) await openTimer(page);
     const harness = await OpfsHarness.open(context, baseURL!);
-    expect(await storedNames(harness)).toEqual(expect.arrayContaining(['同名', '同名1']));
-    expect(await storedNames(harness)).toHaveLength(2);
+    // Which window goes first between the name's counts and the insert is down to timing: several rounds.
+    const rounds = ['', '', '同名', '', '', '同名', '', ''];
+    for (const [round, typed] of rounds.entries()) {
+      for (const page of windows) {
+        await topPage(page).getByRole('button', { name: '添加收藏' }).click();
+        await page.getByRole('dialog', { name: '输入收藏名' }).getByRole('textbox').fill(typed);
+      }
+      // Both taps land at one moment of the shared clock, in the same frame.
+      const at = Date.now() + 500;
+      await Promise.all(
+        windows.map((page) =>
+          page.evaluate((when) => {
+            const confirm = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
+              (button) => button.textContent === '确认',
+            );
+            setTimeout(() => requestAnimationFrame(() => confirm!.click()), when - Date.now());
+          }, at),
+        ),
+      );
+      await expect.poll(async () => (await storedNames(harness)).length).toBe(2 * (round + 1));
+    }
+    const names = await storedNames(harness);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter((name) => name.startsWith('同名')).sort()).toEqual([
+      '同名',
+      '同名1',
+      '同名2',
+      '同名3',
+    ]);
     expect(errors).toEqual([]);
   });
 
