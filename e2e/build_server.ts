@@ -43,14 +43,19 @@ export class BuildServer {
     });
   }
 
-  static async start(): Promise<BuildServer> {
+  /** Starts serving on a free port of `host`. */
+  static async start(host = 'localhost'): Promise<BuildServer> {
     const build = new BuildServer();
-    await new Promise<void>((resolve) => build.server.listen(0, 'localhost', resolve));
+    await new Promise<void>((resolve) => build.server.listen(0, host, resolve));
     return build;
   }
 
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
   get url(): string {
-    return `http://localhost:${(this.server.address() as AddressInfo).port}/`;
+    return `http://localhost:${this.port}/`;
   }
 
   close(): Promise<void> {

@@ -2,6 +2,19 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHome, openSetup, searchFilms, topPage } from './app';
 import { BuildServer } from './build_server';
+import {
+  backHome,
+  countdown,
+  favouriteList,
+  hp5,
+  loadError,
+  openFavourites,
+  openTimer,
+  pageErrors,
+  shownTime,
+  snackMessage,
+  startSave,
+} from './fault_pages';
 import { OpfsHarness } from './opfs_harness';
 
 const DEV = '/devData.db';
@@ -9,55 +22,9 @@ const FAV = '/favData.db';
 const PAGE_SIZE = 8192;
 const bundled = (name: string) => readFileSync(`dist/assets/${name}`);
 
-const countdown = (page: Page, step: string) => topPage(page).getByRole('button', { name: `${step}计时` });
-const shownTime = (timer: Locator) => timer.getByRole('timer');
-const loadError = (page: Page) => topPage(page).locator('[data-animation="error2"]');
-const snackMessage = (page: Page) => page.locator('.MuiSnackbarContent-message');
-const favouriteList = (page: Page) => topPage(page).getByRole('list', { name: '收藏夹' });
-const hp5 = (page: Page) => topPage(page).getByRole('button', { name: /HP5 Plus/ });
-
-/** Collects the page's uncaught errors; a test asserts the list stays empty. */
-function pageErrors(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('pageerror', (error) => seen.push(error.message));
-  return seen;
-}
-
 /** The exact text of an element, blanks and all (Playwright's text matchers fold blanks). */
 function exactText(target: Locator): Promise<string | null> {
   return target.evaluate((element) => element.textContent);
-}
-
-/** Home → HP5 Plus → Ilford ID-11 stock → ISO 400 → "开始冲洗"; `start` is the app's address. */
-async function openTimer(page: Page, start = '/'): Promise<void> {
-  await page.goto(start);
-  await expect(page.getByRole('main')).toBeVisible({ timeout: 10_000 });
-  await searchFilms(page, 'Ilford', 400);
-  await openSetup(page, /HP5 Plus/, 'Ilford ID-11', /^Ilford ID-11 工作液/, '400');
-  await topPage(page).getByRole('button', { name: '开始冲洗' }).click();
-  await expect(countdown(page, '显影A')).toBeVisible();
-}
-
-/** Types the name into "添加收藏" and confirms, without waiting for the save. */
-async function startSave(page: Page, name: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: '添加收藏' }).click();
-  const dialog = page.getByRole('dialog', { name: '输入收藏名' });
-  await dialog.getByRole('textbox').fill(name);
-  await dialog.getByRole('button', { name: '确认' }).click();
-}
-
-async function openFavourites(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).click();
-  await page.getByRole('button', { name: '收藏', exact: true }).click();
-  await expect(topPage(page).getByRole('heading', { name: '收藏夹' })).toBeVisible();
-}
-
-/** Back from a page opened from the menu to the home page, the menu closed. */
-async function backHome(page: Page): Promise<void> {
-  await page.goBack();
-  // A tap beside the open menu closes it.
-  await page.mouse.click(page.viewportSize()!.width - 10, page.viewportSize()!.height / 2);
-  await expect(page.getByRole('list', { name: '菜单' })).toBeHidden();
 }
 
 async function favouriteNames(harness: OpfsHarness): Promise<string[]> {
@@ -131,7 +98,7 @@ test.describe('database files under faults', () => {
   ];
 
   for (const { what, damage } of favouriteDamage) {
-    test(`favourites copy with ${what}: "error2" on the favourites page, films still found, the file kept as it is`, async ({
+    test(`favourites copy with ${what} while the app runs: kept aside, the last-good copy restored and the user told, films still found`, async ({
       page,
       context,
       baseURL,
@@ -139,6 +106,7 @@ test.describe('database files under faults', () => {
       const errors = pageErrors(page);
       await openHome(page);
       const harness = await OpfsHarness.open(context, baseURL!);
+      // Written behind the app's back, so its last-good copy does not have it.
       await harness.sql(
         FAV,
         `insert into tblFavTimes (favName, filmName, filmISO, devName) values ('周末 HP5', 'HP5 Plus', 400, 'Ilford ID-11 工作液')`,
@@ -147,7 +115,12 @@ test.describe('database files under faults', () => {
       const damaged = (await harness.bytes(FAV))!;
 
       await openFavourites(page);
-      await expect(loadError(page)).toBeVisible();
+      await expect(topPage(page).getByRole('alert')).toHaveText(/收藏文件已损坏，已从最近一次的备份恢复/);
+      await expect(loadError(page)).toBeHidden();
+      const kept = Object.entries(await harness.kept()).filter(([name]) =>
+        name.startsWith('favData-damaged-'),
+      );
+      expect(kept.map(([, bytes]) => bytes)).toContainEqual(damaged);
       await backHome(page);
       await searchFilms(page, 'Ilford', 400);
       await expect(hp5(page)).toBeVisible();
@@ -155,8 +128,9 @@ test.describe('database files under faults', () => {
       await page.reload();
       await openHome(page);
       await openFavourites(page);
-      await expect(loadError(page)).toBeVisible();
-      expect((await harness.bytes(FAV))!.equals(damaged)).toBe(true);
+      await expect(topPage(page).getByRole('alert')).toBeHidden();
+      await expect(loadError(page)).toBeHidden();
+      expect(await harness.sql(FAV, 'pragma integrity_check')).toEqual([{ integrity_check: 'ok' }]);
       expect(errors).toEqual([]);
     });
   }

@@ -24,6 +24,7 @@ import { useCloseOnBack, useNavigator, type NavigatorApi } from '../widgets/navi
 import { snackStripSx } from '../widgets/snack_strip';
 import { StatusArea } from '../widgets/status_area';
 import { ConfirmPage } from './confirm_page';
+import { FavouritesNotice } from './favourites_notice';
 import { TitleAnimation } from '../widgets/title_animation';
 import { TitleCard, WorkflowPage } from '../widgets/page_frames';
 
@@ -82,8 +83,9 @@ function BlocDevPage(): ReactNode {
   const deleteFav = (fav: FavInfo) => {
     const name = fav.favName ?? '';
     DbManager.instance.deleteCollect(name).then(
-      () => {
-        showInSnackBar('收藏 ' + name + ' 已删除');
+      (deleted) => {
+        // Another window may have deleted it first: say so, and show the list as it is now.
+        showInSnackBar('收藏 ' + name + (deleted > 0 ? ' 已删除' : ' 已不在收藏夹中'));
         bloc.queryFav();
       },
       // A failed deletion says nothing; the list read by the rebuild still shows the favourite.
@@ -99,6 +101,7 @@ function BlocDevPage(): ReactNode {
     <WorkflowPage ref={setPageElement}>
       <TitleAnimation bloc={bloc} asset="assets/favorite" next="shine" label="收藏" />
       <TitleCard title="收藏夹" />
+      <FavouritesNotice file={DbManager.instance} onNewFile={() => bloc.queryFav()} />
       <FavStatus
         bloc={bloc}
         onTap={(fav) => toConfirmPage(navigator, fav)}
