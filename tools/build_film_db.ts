@@ -221,12 +221,17 @@ export function readFilmDataSource(files: FilmDataFiles): FilmDataSource {
   return { version, appBrands, films, developers, sources, times };
 }
 
-/** The film database image of the source, with `PRAGMA user_version` = the data version. */
-export function buildFilmDb(sqlite3: Sqlite3Static, source: FilmDataSource): Uint8Array {
+/** The film database image of the source, with `PRAGMA user_version` = the data version; `extend` adds tables of its own. */
+export function buildFilmDb(
+  sqlite3: Sqlite3Static,
+  source: FilmDataSource,
+  extend?: (db: Database) => void,
+): Uint8Array {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     db.exec(FILM_SCHEMA);
     db.transaction(() => insertAll(db, source));
+    if (extend) db.transaction(() => extend(db));
     db.exec(`PRAGMA user_version = ${source.version}`);
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {

@@ -16,7 +16,9 @@ const ilfordFactor = fitChartFactor([
   { at20S: 360, tempC: 23, timeS: 270 },
   { at20S: 360, tempC: 16, timeS: 540 },
 ]);
-const ilford: MakerRule = { kind: 'chart', chart: 'Ilford', factor: ilfordFactor };
+// The chart's temperature axis runs from 14 to 24 °C.
+const ilfordScale = { factor: ilfordFactor, fromC: 14, toC: 24 };
+const ilford: MakerRule = { kind: 'chart', chart: 'Ilford', ...ilfordScale };
 const kodak: MakerRule = { kind: 'columns' };
 
 // One line of F-4043's small-tank table (p. 3): T-MAX Developer 1+4 at 18, 20, 21, 22 and 24 °C.
@@ -82,7 +84,7 @@ describe('convertDevTime', () => {
     ['T-MAX 400 between 20 and 21 °C', tmax400, 20.5, 390, '按 Kodak F-4043 第 3 页 20 °C 与 21 °C 栏插值'],
     [
       'a maker without a rule',
-      chartRow(420, { kind: 'general', factor: ilfordFactor }),
+      chartRow(420, { kind: 'general', ...ilfordScale }),
       22,
       345,
       GENERAL_CHART_TEXT,
@@ -111,6 +113,8 @@ describe('convertDevTime', () => {
     ['below a Kodak table', tmax400, 14],
     ['a Kodak line printed at one temperature', onlyAt24, 22],
     ['above a table of a maker with a chart', { ...tmax400, rule: ilford }, 26],
+    ['beyond the chart', chartRow(360), 26],
+    ['beyond the general chart', chartRow(360, { kind: 'general', ...ilfordScale }), 25],
   ])('is out of range %s', (_, basis, target) => {
     expect(convertDevTime(basis, target)).toEqual({ kind: 'out_of_range' });
   });
@@ -148,7 +152,10 @@ describe('convertDevTime', () => {
     // Outside the printed 20–24 °C the document's range ends, whatever the chart would say.
     expect(convertDevTime(both, 25)).toEqual({ kind: 'out_of_range' });
     const noLine: TemperatureBasis = { timeA: 600, timeB: 0, tempC: 20, rule: ilford };
-    expect(convertDevTime(noLine, 21)).toMatchObject({ timeA: 540, source: '按 Ilford 时间/温度换算图由 20 °C 推算' });
+    expect(convertDevTime(noLine, 21)).toMatchObject({
+      timeA: 540,
+      source: '按 Ilford 时间/温度换算图由 20 °C 推算',
+    });
   });
 
   it('converts a second bath by the same ratio, and leaves none as none', () => {
@@ -217,6 +224,8 @@ describe('temperatureBasisOf', () => {
       ...head,
       ZRULE: 'chart',
       ZFACTOR: 0.905,
+      ZFROMTEMPERATURE: 14,
+      ZTOTEMPERATURE: 24,
       ZCHART: 'Ilford',
       ZUNEVENBELOW: null,
       ZPRINTEDDOCUMENT: null,
@@ -228,14 +237,18 @@ describe('temperatureBasisOf', () => {
       timeA: 405,
       timeB: 0,
       tempC: 20,
-      rule: { kind: 'chart', chart: 'Ilford', factor: 0.905 },
+      rule: { kind: 'chart', chart: 'Ilford', factor: 0.905, fromC: 14, toC: 24 },
     });
     expect(temperatureBasisOf([])).toBeUndefined();
   });
 
   it.each([
     ['an unknown rule', { ZRULE: 'guess' }],
-    ['a chart without a factor', { ZRULE: 'chart', ZCHART: 'Ilford' }],
+    [
+      'a chart without a factor',
+      { ZRULE: 'chart', ZCHART: 'Ilford', ZFROMTEMPERATURE: 14, ZTOTEMPERATURE: 24 },
+    ],
+    ['a chart without a range', { ZRULE: 'chart', ZCHART: 'Ilford', ZFACTOR: 0.905 }],
   ])('throws on %s', (_, change) => {
     expect(() => temperatureBasisOf([{ ...head, ...change }])).toThrow();
   });

@@ -35,10 +35,17 @@ export interface PrintedLine {
 export type MakerRule =
   /** The maker prints its times per temperature in the tables and nothing more (Kodak). */
   | { readonly kind: 'columns' }
-  /** The maker prints a time/temperature chart (`chart` names it); `factor` is the time's ratio per °C warmer. */
-  | { readonly kind: 'chart'; readonly chart: string; readonly factor: number }
+  /** The maker prints a time/temperature chart (`chart` names it) over `fromC`–`toC`; `factor` is the time's ratio per °C warmer. */
+  | ({ readonly kind: 'chart'; readonly chart: string } & ChartScale)
   /** The maker prints no rule: a general chart (Ilford's), said to be general. */
-  | { readonly kind: 'general'; readonly factor: number };
+  | ({ readonly kind: 'general' } & ChartScale);
+
+/** A time/temperature chart as one factor per °C over the temperatures it shows. */
+export interface ChartScale {
+  readonly factor: number;
+  readonly fromC: number;
+  readonly toC: number;
+}
 
 /** What a conversion starts from: one development-time row, its table line and its maker's rule. */
 export interface TemperatureBasis {
@@ -117,15 +124,14 @@ export function convertDevTime(basis: TemperatureBasis, targetC: number): Temper
     const seconds = Math.exp(Math.log(lo.timeS) + share * (Math.log(hi.timeS) - Math.log(lo.timeS)));
     return fromPrinted(basis, seconds, `${column(line, lo.tempC)}与 ${hi.tempC} °C 栏插值`);
   }
-  if (basis.rule.kind === 'columns') return { kind: 'out_of_range' };
+  const rule = basis.rule;
+  if (rule.kind === 'columns' || targetC < rule.fromC || targetC > rule.toC) return { kind: 'out_of_range' };
   // The chart starts from the printed time nearest the temperature asked.
   const known = printed.filter((p): p is { tempC: number; timeS: number } => p.timeS !== null);
   const start = nearest(known, targetC) ?? { tempC: basis.tempC, timeS: basis.timeA };
-  const ratio = basis.rule.factor ** (targetC - start.tempC);
+  const ratio = rule.factor ** (targetC - start.tempC);
   const source =
-    basis.rule.kind === 'chart'
-      ? `按 ${basis.rule.chart} 时间/温度换算图由 ${start.tempC} °C 推算`
-      : GENERAL_CHART_TEXT;
+    rule.kind === 'chart' ? `按 ${rule.chart} 时间/温度换算图由 ${start.tempC} °C 推算` : GENERAL_CHART_TEXT;
   return timed(basis, start.timeS * ratio, source);
 }
 
@@ -159,12 +165,15 @@ export function temperatureBasisOf(rows: readonly Row[]): TemperatureBasis | und
 
 function ruleOf(row: Row): MakerRule {
   const kind = readText(row, 'ZRULE');
-  const factor = readFloat(row, 'ZFACTOR');
-  const chart = readText(row, 'ZCHART');
   if (kind === 'columns') return { kind };
-  if (factor === undefined || !(factor > 0 && factor < 1)) throw new Error(`rule ${String(kind)} has no factor`);
-  if (kind === 'chart' && chart !== undefined) return { kind, chart, factor };
-  if (kind === 'general') return { kind, factor };
+  const factor = readFloat(row, 'ZFACTOR');
+  const fromC = readFloat(row, 'ZFROMTEMPERATURE');
+  const toC = readFloat(row, 'ZTOTEMPERATURE');
+  if (factor === undefined || !(factor > 0 && factor < 1) || fromC === undefined || toC === undefined)
+    throw new Error(`temperature rule ${String(kind)} lacks its factor or range`);
+  const chart = readText(row, 'ZCHART');
+  if (kind === 'chart' && chart !== undefined) return { kind, chart, factor, fromC, toC };
+  if (kind === 'general') return { kind, factor, fromC, toC };
   throw new Error(`unknown temperature rule ${String(kind)}`);
 }
 
@@ -182,7 +191,8 @@ function timed(basis: TemperatureBasis, seconds: number, source: string): Temper
   // A second bath follows the first by the same ratio; none stays none.
   const timeB = basis.timeB > 0 ? roundTime((basis.timeB * seconds) / basis.timeA) : 0;
   const result = { kind: 'time', timeA, timeB, source } as const;
-  if (basis.unevenBelowS !== undefined && timeA < basis.unevenBelowS) return { ...result, warning: UNEVEN_TEXT };
+  if (basis.unevenBelowS !== undefined && timeA < basis.unevenBelowS)
+    return { ...result, warning: UNEVEN_TEXT };
   return result;
 }
 

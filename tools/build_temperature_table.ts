@@ -1,0 +1,314 @@
+// Adds to the film database what the set-up page needs to give a time at another temperature: for each
+// development-time row the times its table line prints at every temperature (data/sheets/), the short-time
+// limit its document warns of, and the conversion rule of its document's maker (data/temperature_rules.json).
+import { readFile } from 'node:fs/promises';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { fitChartFactor } from '../src/model/dev_temperature';
+import { appDilution, developerName, type FilmDataSource, type SourceTime } from './build_film_db';
+import { isAvailable, loadSheets, parseClock, type Sheet, type SheetRow } from './sheets';
+
+/** The tables the temperature lookup reads; the statements of the other tables do not change. */
+export const TEMPERATURE_SCHEMA = `
+CREATE TABLE ZTEMPERATURERULE (
+  _id INTEGER PRIMARY KEY,
+  ZMAKER TEXT,
+  ZRULE TEXT,
+  ZCHART TEXT,
+  ZFACTOR REAL,
+  ZFROMTEMPERATURE REAL,
+  ZTOTEMPERATURE REAL,
+  ZDOCUMENTS TEXT
+);
+CREATE TABLE ZTIMERULE (
+  ZDEVELOPMENTTIME INTEGER PRIMARY KEY REFERENCES ZDEVELOPMENTTIME (_id),
+  ZRULE INTEGER REFERENCES ZTEMPERATURERULE (_id),
+  ZUNEVENBELOW INTEGER,
+  ZPRINTEDDOCUMENT TEXT,
+  ZPRINTEDPAGE INTEGER
+);
+CREATE TABLE ZPRINTEDTIME (
+  _id INTEGER PRIMARY KEY,
+  ZDEVELOPMENTTIME INTEGER REFERENCES ZDEVELOPMENTTIME (_id),
+  ZTEMPERATURE REAL,
+  ZTIME INTEGER
+);
+CREATE INDEX ZPRINTEDTIME_time ON ZPRINTEDTIME (ZDEVELOPMENTTIME, ZTEMPERATURE);
+`;
+
+/** One maker's rule as data/temperature_rules.json gives it. */
+export interface MakerRuleSource {
+  maker: string;
+  /** The `publisher` texts of sources.json whose documents are this maker's. */
+  publishers: string[];
+  rule: 'columns' | 'chart';
+  chart?: string;
+  range_c?: [number, number];
+  examples?: { source_id: string; page: number; at_20: string; temp_c: number; time: string }[];
+}
+
+export interface TemperatureData {
+  makers: MakerRuleSource[];
+  /** The maker whose chart serves as the general rule. */
+  generalChartOf: string;
+  sheets: Sheet[];
+}
+
+/** What was added, for the build's log and the closing counts. */
+export interface TemperatureSummary {
+  /** Per rule (maker, or "general"): development-time rows it serves. */
+  rows: Record<string, number>;
+  /** Per rule: those of its rows whose table line prints a time (or NR) at another temperature. */
+  printed: Record<string, number>;
+}
+
+const FORMAT_OF_CODE: Readonly<Record<number, string>> = { 0: '135', 1: '120', 2: 'sheet' };
+
+/** Reads data/temperature_rules.json and the figure tables. */
+export async function loadTemperatureData(): Promise<TemperatureData> {
+  const text = await readFile(new URL('../data/temperature_rules.json', import.meta.url), 'utf8');
+  return { ...readTemperatureRules(JSON.parse(text) as unknown), sheets: await loadSheets() };
+}
+
+/** Checks the content of data/temperature_rules.json. */
+export function readTemperatureRules(value: unknown): Omit<TemperatureData, 'sheets'> {
+  const where = 'temperature_rules.json';
+  if (!isRecord(value) || !Array.isArray(value.makers) || !isRecord(value.general))
+    throw new Error(`${where}: expected makers and general`);
+  const makers = value.makers.map((entry, i): MakerRuleSource => {
+    const at = `${where} makers[${i}]`;
+    if (!isRecord(entry) || typeof entry.maker !== 'string' || !Array.isArray(entry.publishers))
+      throw new Error(`${at}: expected maker and publishers`);
+    const rule = entry.rule;
+    if (rule !== 'columns' && rule !== 'chart') throw new Error(`${at}: unknown rule ${String(rule)}`);
+    const maker: MakerRuleSource = {
+      maker: entry.maker,
+      publishers: entry.publishers.map(String),
+      rule,
+    };
+    if (rule === 'chart') {
+      const range = entry.range_c;
+      if (typeof entry.chart !== 'string' || !Array.isArray(range) || range.length !== 2)
+        throw new Error(`${at}: a chart needs its name and range_c`);
+      maker.chart = entry.chart;
+      maker.range_c = [Number(range[0]), Number(range[1])];
+      if (!Array.isArray(entry.examples)) throw new Error(`${at}: a chart needs its examples`);
+      maker.examples = entry.examples.map((example, j) => {
+        const ex = `${at} examples[${j}]`;
+        if (
+          !isRecord(example) ||
+          typeof example.source_id !== 'string' ||
+          typeof example.page !== 'number' ||
+          typeof example.at_20 !== 'string' ||
+          typeof example.temp_c !== 'number' ||
+          typeof example.time !== 'string'
+        )
+          throw new Error(`${ex}: expected source_id, page, at_20, temp_c and time`);
+        return {
+          source_id: example.source_id,
+          page: example.page,
+          at_20: example.at_20,
+          temp_c: example.temp_c,
+          time: example.time,
+        };
+      });
+    }
+    return maker;
+  });
+  const generalChartOf = value.general.chart_of;
+  if (
+    typeof generalChartOf !== 'string' ||
+    !makers.some((m) => m.maker === generalChartOf && m.rule === 'chart')
+  )
+    throw new Error(`${where}: general.chart_of must name a maker with a chart`);
+  return { makers, generalChartOf };
+}
+
+interface RuleRow {
+  id: number;
+  key: string;
+}
+
+/** Adds the temperature tables to a film database built from `source`, inside the build's transaction. */
+export function addTemperatureTables(
+  db: Database,
+  source: FilmDataSource,
+  data: TemperatureData,
+): TemperatureSummary {
+  db.exec(TEMPERATURE_SCHEMA);
+  const documents = new Map(source.sources.map((doc) => [doc.id, doc]));
+  // A sheet is its maker's through the documents it checks, as sources.json names their publishers.
+  const publishersOf = (sheet: Sheet): string[] =>
+    [sheet.id, ...sheet.checks].flatMap((id) => documents.get(id)?.publisher ?? []);
+  const rules = insertRules(db, data, publishersOf);
+  const ruleOfPublisher = new Map<string, RuleRow>();
+  for (const maker of data.makers) {
+    const rule = rules.get(maker.maker);
+    for (const publisher of maker.publishers) if (rule) ruleOfPublisher.set(publisher, rule);
+  }
+  const general = rules.get('general');
+  if (!general) throw new Error('no general rule');
+
+  const summary: TemperatureSummary = { rows: {}, printed: {} };
+  const timesByKey = sourceTimesByKey(source);
+  const rows = db.selectObjects(
+    'SELECT t._id AS id, t.ZDEVELOPMENTNOTES AS doc, t.ZDEVELOPMENTTIMEA AS timeS, ' +
+      't.ZDEVELOPMENTTEMPERATURE AS tempC, i.ZISO AS iso, f.ZFILMNAME AS film, f.ZFILMBRAND AS brand, ' +
+      'f.ZFILMTYPE AS format, d.ZDEVELOPERNAME AS developer, d.ZDEVELOPERDILUTION AS dilution ' +
+      'FROM ZDEVELOPMENTTIME t JOIN ZISO i ON i._id = t.ZISO JOIN ZFILM f ON f._id = t.ZFILM ' +
+      'JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER ORDER BY t._id',
+  );
+  for (const row of rows) {
+    const key = [
+      row.doc,
+      row.film,
+      row.brand,
+      row.format,
+      row.developer,
+      row.dilution,
+      row.iso,
+      row.tempC,
+      row.timeS,
+    ]
+      .map(String)
+      .join('\u0000');
+    const time = timesByKey.get(key);
+    if (!time) throw new Error(`development time ${String(row.id)} matches no time of data/`);
+    const doc = documents.get(time.source_id);
+    const rule = (doc && ruleOfPublisher.get(doc.publisher)) ?? general;
+    const format = FORMAT_OF_CODE[Number(row.format)] ?? '135';
+    const sheet = data.sheets.find((s) => s.id === time.source_id || s.checks.includes(time.source_id));
+    const line = sheet && lineOf(sheet, time, format);
+    const uneven = sheet?.rules.find((r) => r.kind === 'short_time_uneven');
+    db.exec({
+      sql: 'INSERT INTO ZTIMERULE (ZDEVELOPMENTTIME, ZRULE, ZUNEVENBELOW, ZPRINTEDDOCUMENT, ZPRINTEDPAGE) VALUES (?, ?, ?, ?, ?)',
+      bind: [
+        Number(row.id),
+        rule.id,
+        uneven?.kind === 'short_time_uneven' ? uneven.below_s : null,
+        line && sheet ? documentLabel(sheet, rule.key) : null,
+        line ? line.page : null,
+      ],
+    });
+    summary.rows[rule.key] = (summary.rows[rule.key] ?? 0) + 1;
+    if (!line) continue;
+    for (const cell of line.cells) {
+      db.exec({
+        sql: 'INSERT INTO ZPRINTEDTIME (ZDEVELOPMENTTIME, ZTEMPERATURE, ZTIME) VALUES (?, ?, ?)',
+        bind: [Number(row.id), cell.temp_c, isAvailable(cell) ? cell.time_s : null],
+      });
+    }
+    if (line.cells.some((cell) => cell.temp_c !== time.temp_c))
+      summary.printed[rule.key] = (summary.printed[rule.key] ?? 0) + 1;
+  }
+  return summary;
+}
+
+function insertRules(
+  db: Database,
+  data: TemperatureData,
+  publishersOf: (sheet: Sheet) => string[],
+): Map<string, RuleRow> {
+  const rules = new Map<string, RuleRow>();
+  const insert = (key: string, values: (string | number | null)[]): void => {
+    db.exec({
+      sql:
+        'INSERT INTO ZTEMPERATURERULE (ZMAKER, ZRULE, ZCHART, ZFACTOR, ZFROMTEMPERATURE, ZTOTEMPERATURE, ZDOCUMENTS) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?)',
+      bind: values,
+    });
+    rules.set(key, { id: Number(db.selectValue('SELECT last_insert_rowid()')), key });
+  };
+  let generalChart: (string | number | null)[] | undefined;
+  for (const maker of data.makers) {
+    if (maker.rule === 'columns') {
+      const documents = data.sheets.filter((sheet) =>
+        publishersOf(sheet).some((p) => maker.publishers.includes(p)),
+      );
+      insert(maker.maker, [
+        maker.maker,
+        'columns',
+        null,
+        null,
+        null,
+        null,
+        documents.map((s) => s.id).join(', '),
+      ]);
+      continue;
+    }
+    const examples = maker.examples ?? [];
+    const factor = fitChartFactor(
+      examples.map((e) => ({
+        at20S: parseClock(e.at_20, 'example'),
+        tempC: e.temp_c,
+        timeS: parseClock(e.time, 'example'),
+      })),
+    );
+    const [fromC, toC] = maker.range_c ?? [20, 20];
+    const cited = [...new Set(examples.map((e) => `${e.source_id} p${e.page}`))].join(', ');
+    const chart = [factor, fromC, toC, cited];
+    insert(maker.maker, [maker.maker, 'chart', maker.chart ?? maker.maker, ...chart]);
+    if (maker.maker === data.generalChartOf) generalChart = chart;
+  }
+  if (!generalChart) throw new Error(`no chart of ${data.generalChartOf} for the general rule`);
+  insert('general', [null, 'general', data.generalChartOf, ...generalChart]);
+  return rules;
+}
+
+// The same key the database rows give: document, film and brand as listed, format, developer, dilution,
+// target ISO, temperature and time.
+function sourceTimesByKey(source: FilmDataSource): Map<string, SourceTime> {
+  const films = new Map(source.films.map((film) => [film.id, film]));
+  const developers = new Map(source.developers.map((dev) => [dev.id, dev]));
+  const byKey = new Map<string, SourceTime>();
+  for (const time of source.times) {
+    const film = films.get(time.film_id);
+    const dev = developers.get(time.developer_id);
+    if (!film || !dev) continue;
+    for (const [code, format] of Object.entries(FORMAT_OF_CODE)) {
+      if (!film.formats.includes(format)) continue;
+      const key = [
+        time.source_id,
+        film.name,
+        source.appBrands[film.brand] ?? film.brand,
+        code,
+        developerName(dev),
+        appDilution(time.dilution),
+        time.ei,
+        time.temp_c,
+        time.time_s,
+      ]
+        .map(String)
+        .join('\u0000');
+      if (!byKey.has(key)) byKey.set(key, time);
+    }
+  }
+  return byKey;
+}
+
+// The table line a time row was taken from: same film, developer, dilution, EI, method, page and format,
+// printing the row's own time at its temperature.
+function lineOf(sheet: Sheet, time: SourceTime, format: string): SheetRow | undefined {
+  return sheet.rows.find(
+    (row) =>
+      row.film === time.film_id &&
+      row.developer === time.developer_id &&
+      appDilution(row.dilution) === appDilution(time.dilution) &&
+      row.ei === time.ei &&
+      row.method === time.method &&
+      row.page === time.page &&
+      row.formats.includes(format) &&
+      row.cells.some(
+        (cell) => cell.temp_c === time.temp_c && isAvailable(cell) && cell.time_s === time.time_s,
+      ),
+  );
+}
+
+// How the source line names a document: its maker and code ("Kodak F-4043"), or its title.
+function documentLabel(sheet: Sheet, maker: string): string {
+  const name = maker === 'general' ? sheet.publisher : maker;
+  return sheet.code ? `${name} ${sheet.code}` : `${name}《${sheet.title}》`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
