@@ -1,4 +1,13 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import {
+  Box,
+  Button,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+} from '@mui/material';
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 
 /** Returns the error to show under the field, or undefined when the text is valid. */
@@ -23,6 +32,8 @@ export interface ValueDialogProps<T> {
   inputMode?: 'text' | 'decimal' | 'numeric';
   /** What the field holds when the dialog opens. */
   initialText?: string;
+  /** Quick choices under the field: a tap confirms that text as if typed. */
+  choices?: readonly string[];
   /** Where the dialog is mounted; by default the end of the document. */
   container?: HTMLElement | null;
 }
@@ -60,22 +71,27 @@ function ValueForm<T>({
   onClose,
   inputMode = 'text',
   initialText = '',
+  choices,
 }: ValueFormProps<T>): ReactNode {
   const [text, setText] = useState(initialText);
   const [error, setError] = useState<string | undefined>(undefined);
   // A second tap while the dialog fades out must not hand the value over twice (a favourite saved twice).
   const submitted = useRef(false);
 
-  const _handleSubmitted = (event?: FormEvent) => {
-    // The form's own submit (the keyboard's enter key) must not reload the page.
-    event?.preventDefault();
+  const submit = (value: string) => {
     if (submitted.current) return;
-    const problem = validator?.(text);
+    const problem = validator?.(value);
     setError(problem);
     if (problem !== undefined) return;
     submitted.current = true;
-    onSubmitted(parse(text));
+    onSubmitted(parse(value));
     onClose();
+  };
+
+  const _handleSubmitted = (event?: FormEvent) => {
+    // The form's own submit (the keyboard's enter key) must not reload the page.
+    event?.preventDefault();
+    submit(text);
   };
 
   return (
@@ -103,6 +119,25 @@ function ValueForm<T>({
             },
           }}
         />
+        {choices && (
+          <Box
+            role="group"
+            aria-label={`${label}快选`}
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}
+          >
+            {choices.map((choice) => (
+              <Chip
+                key={choice}
+                label={choice}
+                variant="outlined"
+                onClick={() => {
+                  setText(choice);
+                  submit(choice);
+                }}
+              />
+            ))}
+          </Box>
+        )}
       </DialogContent>
       <DialogActions>
         <Button color="secondary" onClick={onClose}>
