@@ -171,3 +171,14 @@ describe('_validTemper', () => {
     expect(_validTemper(text)).toBe(error);
   });
 });
+
+it('opens a record that an earlier set-up page converted as it came', async () => {
+  const details = record();
+  await openPage(details);
+  await choose('24.0');
+  expect(details.devTimeA).toBe(330);
+  cleanup();
+  await openPage(details);
+  expect([textOf('冲洗温度'), textOf('阶段A显影时长')]).toEqual(['恒温（℃）：20.0', '时长（秒）: 405']);
+  expect([details.temper, details.devTimeA]).toEqual([20, 405]);
+});

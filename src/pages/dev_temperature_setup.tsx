@@ -96,6 +96,25 @@ export function applyTemperature(
   // The row's own temperature reached from a favourite saved at another one: the row's own figures.
   else if (result.kind === 'own' && targetC !== own.temper)
     values = { temper: basis.tempC, devTimeA: basis.timeA, devTimeB: basis.timeB };
+  restore(details, values);
+}
+
+// Each record's values as it first came to a set-up page. The list it came from may open it again after
+// an earlier page converted it: it opens as it came, and conversions never start from a converted time.
+const _ownValues = new WeakMap<DevDetails, OwnValues>();
+
+function ownValuesOf(details: DevDetails): OwnValues {
+  const known = _ownValues.get(details);
+  if (known) {
+    restore(details, known);
+    return known;
+  }
+  const own = { temper: details.temper, devTimeA: details.devTimeA, devTimeB: details.devTimeB };
+  _ownValues.set(details, own);
+  return own;
+}
+
+function restore(details: DevDetails, values: OwnValues): void {
   details.temper = values.temper;
   details.devTimeA = values.devTimeA;
   details.devTimeB = values.devTimeB;
@@ -125,12 +144,7 @@ export function useDevTemperature(details: DevDetails): {
   view: TemperatureView;
   choose: (targetC: number) => void;
 } {
-  // Taken once: conversions always start from the record as it came, never from an earlier conversion.
-  const [own] = useState<OwnValues>(() => ({
-    temper: details.temper,
-    devTimeA: details.devTimeA,
-    devTimeB: details.devTimeB,
-  }));
+  const [own] = useState<OwnValues>(() => ownValuesOf(details));
   const [state, setState] = useState<BasisState>({ kind: 'loading' });
   const [chosen, setChosen] = useState<ChosenTemperature | undefined>(undefined);
 
