@@ -133,6 +133,23 @@ const METHOD_TEXTS: Readonly<Record<DevelopmentMethod, string>> = {
 
 const DILUTION = /^(stock|working|\d+(\+\d+)+)$/;
 
+// A method other than the format's usual one is a list of its own, named with it: each list then
+// holds one method's times. Roll film goes in a small tank; sheet film in a tray or a small tank.
+const LIST_SUFFIX: Readonly<Record<DevelopmentMethod, string>> = {
+  small_tank: '',
+  other: '',
+  rotary: '（旋转）',
+  large_tank: '（大罐）',
+  tray: '（显影盘）',
+  stand: '（静置）',
+};
+
+/** What a developer's list name adds for a method in a format ("（旋转）"), or nothing for the usual one. */
+export function listSuffix(method: DevelopmentMethod, format: string): string {
+  if (method === 'tray' && format === 'sheet') return '';
+  return LIST_SUFFIX[method];
+}
+
 /** Checks the source files and gives the source; a wrong or dangling entry throws, naming it. */
 export function readFilmDataSource(files: FilmDataFiles): FilmDataSource {
   const version = integerOf(
@@ -282,6 +299,7 @@ function insertAll(db: Database, source: FilmDataSource): void {
       // A time counts for the formats its document covers; a format without any time gets no row.
       const groups = developerGroups(
         filmTimes.filter((time) => time.formats === undefined || time.formats.includes(format)),
+        format,
       );
       if (groups.length === 0) continue;
       const filmRowId = insert(
@@ -294,7 +312,7 @@ function insertAll(db: Database, source: FilmDataSource): void {
         const devRowId = insert(
           db,
           'INSERT INTO ZDEVELOPER (ZFILM, ZDEVELOPERNAME, ZDEVELOPERDILUTION) VALUES (?, ?, ?)',
-          [filmRowId, developerName(dev), group.dilution],
+          [filmRowId, developerName(dev) + group.suffix, group.dilution],
         );
         for (const time of group.times) {
           const doc = required(documents.get(time.source_id), time.source_id);
@@ -321,20 +339,22 @@ function insertAll(db: Database, source: FilmDataSource): void {
 
 interface DeveloperGroup {
   developerId: string;
+  suffix: string;
   dilution: string;
   times: SourceTime[];
 }
 
-// One developer row per developer and dilution, in the order the times list them; within a developer
-// the undiluted solution first, then by water parts; times by EI, then temperature.
-function developerGroups(times: SourceTime[]): DeveloperGroup[] {
+// One developer row per developer, method list and dilution, in the order the times list them; within a
+// developer the usual method first, the undiluted solution first, then by water parts; times by EI, then temperature.
+function developerGroups(times: SourceTime[], format: string): DeveloperGroup[] {
   const groups = new Map<string, DeveloperGroup>();
   for (const time of times) {
     const dilution = appDilution(time.dilution);
-    const key = `${time.developer_id}\u0000${dilution}`;
+    const suffix = listSuffix(time.method, format);
+    const key = `${time.developer_id}\u0000${suffix}\u0000${dilution}`;
     let group = groups.get(key);
     if (!group) {
-      group = { developerId: time.developer_id, dilution, times: [] };
+      group = { developerId: time.developer_id, suffix, dilution, times: [] };
       groups.set(key, group);
     }
     group.times.push(time);
@@ -344,6 +364,7 @@ function developerGroups(times: SourceTime[]): DeveloperGroup[] {
   list.sort(
     (a, b) =>
       developerOrder.indexOf(a.developerId) - developerOrder.indexOf(b.developerId) ||
+      a.suffix.localeCompare(b.suffix) ||
       waterParts(a.dilution) - waterParts(b.dilution),
   );
   for (const group of list) group.times.sort((a, b) => a.ei - b.ei || a.temp_c - b.temp_c);

@@ -9,12 +9,15 @@ import { FilmBrand, FilmIso } from '../src/model/film_info';
 import {
   buildFilmDb,
   developerName,
+  listSuffix,
   readFilmDataSource,
   type FilmDataFiles,
   type FilmDataSource,
   type SourceTime,
 } from './build_film_db';
 import { DATA_FILES, dataDigest } from './import_devdata';
+import { sheetTimes } from './sheet_rows';
+import { loadSheets, type Sheet } from './sheets';
 
 /** What the checks need beyond the builder's files: what printed dilutions mean, and the two-bath developers. */
 export interface DataRules {
@@ -29,6 +32,8 @@ export interface CheckInput {
   recordedDigest?: string;
   /** The digest of the data files as they are now. */
   digest?: string;
+  /** The figure tables of the documents on hand, which every row citing one of them must agree with. */
+  sheets?: readonly Sheet[];
 }
 
 export interface CheckResult {
@@ -65,7 +70,10 @@ export function checkFilmData(sqlite3: Sqlite3Static, input: CheckInput): CheckR
         `in data/version.json and set its data_sha256 to ${input.digest} (the converter does both)`,
     );
   }
-  checkSource(source, rawTimes(input.files['times.json']), input.rules, problems);
+  const extras = rawTimes(input.files['times.json']);
+  checkSource(source, extras, input.rules, problems);
+  if (input.sheets) checkAgainstSheets(source, extras, input.sheets, problems, summary);
+  checkLists(source, problems);
   const image = buildFilmDb(sqlite3, source);
   checkDatabase(sqlite3, image, source, problems, summary);
   return { problems, summary };
@@ -75,6 +83,7 @@ export function checkFilmData(sqlite3: Sqlite3Static, input: CheckInput): CheckR
 interface TimeExtras {
   ref?: string;
   printed_dilution?: string;
+  unchecked?: boolean;
 }
 
 function rawTimes(file: unknown): TimeExtras[] {
@@ -84,6 +93,7 @@ function rawTimes(file: unknown): TimeExtras[] {
     if (isRecord(entry) && typeof entry.ref === 'string') extras.ref = entry.ref;
     if (isRecord(entry) && typeof entry.printed_dilution === 'string')
       extras.printed_dilution = entry.printed_dilution;
+    if (isRecord(entry) && entry.unchecked === true) extras.unchecked = true;
     return extras;
   });
 }
@@ -261,6 +271,89 @@ function checkPushRule(source: FilmDataSource, extras: TimeExtras[], problems: s
         }
       }
     });
+  }
+}
+
+// Every row citing a document on hand must be a time of its figure table (or the one-stop push the
+// document allows at box-speed time); every other row is marked unchecked.
+function checkAgainstSheets(
+  source: FilmDataSource,
+  extras: TimeExtras[],
+  sheets: readonly Sheet[],
+  problems: string[],
+  summary: string[],
+): void {
+  const films = new Map(source.films.map((film) => [film.id, film]));
+  const bySheet = new Map(sheets.map((sheet) => [sheet.id, sheet]));
+  const editionOf = new Map<string, string>();
+  for (const sheet of sheets) for (const id of sheet.checks) editionOf.set(id, sheet.id);
+  const times = sheetTimes(sheets, (id) => films.get(id)?.iso);
+  const compared = new Map<string, number>();
+  source.times.forEach((time, index) => {
+    const where = describeTime(time, index, extras);
+    const sheet = bySheet.get(time.source_id);
+    if (!sheet) {
+      const onHand = editionOf.get(time.source_id);
+      if (onHand !== undefined) {
+        problems.push(
+          `figure table: ${where} cites ${time.source_id}, which is on hand as ${onHand}; build it from the table`,
+        );
+      } else if (extras[index]?.unchecked !== true) {
+        problems.push(`figure table: ${where} cites a document not on hand but is not marked unchecked`);
+      }
+      return;
+    }
+    compared.set(sheet.id, (compared.get(sheet.id) ?? 0) + 1);
+    if (extras[index]?.unchecked === true)
+      problems.push(`figure table: ${where} is marked unchecked, but its document is on hand`);
+    const formats = time.formats ?? films.get(time.film_id)?.formats ?? [];
+    const lines = times.filter(
+      (t) =>
+        t.sheet.id === sheet.id &&
+        t.row.film === time.film_id &&
+        t.row.developer === time.developer_id &&
+        t.row.dilution === time.dilution &&
+        t.row.method === time.method &&
+        t.ei === time.ei &&
+        t.cell.temp_c === time.temp_c &&
+        formats.every((format) => t.row.formats.includes(format)),
+    );
+    const said = `${time.film_id} in ${time.developer_id} ${time.dilution} (${time.method}) at EI ${time.ei}, ${time.temp_c} °C`;
+    if (lines.length === 0) {
+      problems.push(`figure table: ${where} ${said} is not a time of data/sheets/${sheet.id}.json`);
+    } else if (!lines.some((t) => t.cell.time_s === time.time_s && t.row.page === time.page)) {
+      const printed = lines.map((t) => `${clock(t.cell.time_s)} p${t.row.page}`).join(' or ');
+      problems.push(
+        `figure table: ${where} ${said} takes ${clock(time.time_s)} p${time.page}; the table gives ${printed}`,
+      );
+    } else if (!lines.some((t) => t.cell.time_max_s === time.time_max_s)) {
+      problems.push(`figure table: ${where} ${said} has another range than its table`);
+    }
+  });
+  const unchecked = extras.filter((extra) => extra.unchecked === true).length;
+  summary.push(
+    `figure tables: ${[...compared].map(([id, n]) => `${id} ${n}`).join(', ') || 'none'} rows compared; ` +
+      `${unchecked} rows unchecked (document not on hand)`,
+  );
+}
+
+// A list (film, format, developer and method, dilution) holds one document's times of one method.
+function checkLists(source: FilmDataSource, problems: string[]): void {
+  const films = new Map(source.films.map((film) => [film.id, film]));
+  const lists = new Map<string, Set<string>>();
+  source.times.forEach((time) => {
+    for (const format of time.formats ?? films.get(time.film_id)?.formats ?? []) {
+      const key = [
+        time.film_id,
+        format,
+        time.developer_id + listSuffix(time.method, format),
+        time.dilution,
+      ].join(' ');
+      lists.set(key, (lists.get(key) ?? new Set()).add(`${time.source_id} ${time.method}`));
+    }
+  });
+  for (const [key, from] of lists) {
+    if (from.size > 1) problems.push(`one list, one document: ${key} mixes ${[...from].join(', ')}`);
   }
 }
 
@@ -502,10 +595,11 @@ async function main(): Promise<void> {
   const texts = await Promise.all(
     DATA_FILES.map((name) => readFile(new URL(`../data/${name}`, import.meta.url), 'utf8')),
   );
-  const [versionFile, names, sqlite3] = await Promise.all([
+  const [versionFile, names, sqlite3, sheets] = await Promise.all([
     readJson('version.json'),
     readJson('names.json'),
     sqlite3InitModule(),
+    loadSheets(),
   ]);
   const parsed = Object.fromEntries(
     DATA_FILES.map((name, i): [string, unknown] => [name, JSON.parse(texts[i] ?? '')]),
@@ -527,6 +621,7 @@ async function main(): Promise<void> {
     rules: dataRulesOf(names),
     recordedDigest: recorded,
     digest: dataDigest(texts),
+    sheets,
   });
   for (const line of result.summary) console.log(line);
   if (result.problems.length > 0) {

@@ -107,11 +107,6 @@ describe('convert', () => {
       [time({ source_id: 'dev-sheet', time_s: 480 }), time({ source_id: 'film-sheet', time_s: 450 })],
       'film-sheet',
     ],
-    [
-      'small-tank hand inversion over rotary processing in one document',
-      [time({ method: 'rotary', time_s: 420 }), time({ method: 'small_tank', time_s: 450 })],
-      'small_tank',
-    ],
     ['20 °C over 24 °C', [time({ temp_c: 24, time_s: 330 }), time({ temp_c: 20, time_s: 450 })], '20'],
     [
       'a document of the film maker over another maker’s',
@@ -122,6 +117,29 @@ describe('convert', () => {
     const [only, ...more] = convert(reference(times), rules()).times;
     expect(more).toEqual([]);
     expect([only?.source_id, only?.method, String(only?.temp_c)]).toContain(winner);
+  });
+
+  it('keeps each method of a document as its own list', () => {
+    const result = convert(
+      reference([time({ method: 'rotary', time_s: 420 }), time({ method: 'small_tank', time_s: 450 })]),
+      rules(),
+    );
+    expect(result.times.map((t) => [t.method, t.time_s])).toEqual([
+      ['rotary', 420],
+      ['small_tank', 450],
+    ]);
+  });
+
+  it('takes a list from one document: another document’s pushes do not join it', () => {
+    const result = convert(
+      reference([
+        time({ source_id: 'film-sheet', ei: 400, time_s: 450 }),
+        time({ source_id: 'dev-sheet', ei: 400, time_s: 480 }),
+        time({ source_id: 'dev-sheet', ei: 800, time_s: 600 }),
+      ]),
+      rules(),
+    );
+    expect(result.times.map((t) => [t.source_id, t.ei])).toEqual([['film-sheet', 400]]);
   });
 
   it.each<[string, Partial<RefTime>, string, string | undefined]>([

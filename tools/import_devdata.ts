@@ -14,6 +14,9 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
+import { listSuffix } from './build_film_db';
+import { sheetNotesZh, sheetTimes, type SheetTime } from './sheet_rows';
+import { loadSheets, type Sheet } from './sheets';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DATA = path.join(ROOT, 'data');
@@ -212,6 +215,10 @@ export interface OutTime {
   notes_zh?: string;
   ref: string;
   corrections?: string[];
+  /** The figure table the row was built from (`<document>/<table>`). */
+  table?: string;
+  /** The row's document is not on hand: it stays as the reference has it. */
+  unchecked?: true;
 }
 
 interface WorkTime extends RefTime {
@@ -220,6 +227,25 @@ interface WorkTime extends RefTime {
   notes_zh: string[];
   corrections: string[];
   formats?: string[];
+  /** Set for rows built from a figure table. */
+  sheet?: SheetTime;
+}
+
+/** How a document's figure table compares with the reference's rows that cite it. */
+export interface SheetComparison {
+  sheet: string;
+  /** Reference ids checked against it. */
+  checks: string[];
+  /** Reference rows found in the table (same film, developer, dilution, EI and temperature). */
+  checked: number;
+  /** … of which the table gives another time. */
+  corrected: number;
+  /** Reference rows the table does not give (not recommended, machine tables, misread lines). */
+  removed: number;
+  /** Times of the table the reference rows lacked (or its removal rules had thrown away). */
+  added: number;
+  /** Of the table's times: how many the app lists. */
+  listed: number;
 }
 
 export interface ImportResult {
@@ -228,13 +254,14 @@ export interface ImportResult {
   sources: RefSource[];
   times: OutTime[];
   report: string[];
+  comparisons: SheetComparison[];
 }
 
 // ---------------------------------------------------------------------------------------------
 // Conversion
 
 /** Converts the dataset by the rules; throws, naming the rule or row, when a rule no longer fits. */
-export function convert(reference: Reference, rules: Rules): ImportResult {
+export function convert(reference: Reference, rules: Rules, sheets: readonly Sheet[] = []): ImportResult {
   const report: string[] = [];
   const films = new Map(reference.films.map((film) => [film.id, film]));
   const developers = new Map(reference.developers.map((dev) => [dev.id, dev]));
@@ -266,6 +293,20 @@ export function convert(reference: Reference, rules: Rules): ImportResult {
   }
   rows = rows.filter((time) => !removedFilms.has(time.film_id));
 
+  // A document on hand has its figure table: its rows are built from the table, not the reference.
+  const covered = new Map<string, Sheet>();
+  for (const sheet of sheets) for (const id of sheet.checks) covered.set(id, sheet);
+  for (const rule of [...rules.removals.rows, ...rules.corrections]) {
+    const sheet = covered.get(rule.match.source_id);
+    if (sheet) {
+      throw new Error(
+        `${rule.id}: ${rule.match.source_id} has a figure table (data/sheets/${sheet.id}.json), which settles its rows`,
+      );
+    }
+  }
+  const coveredRows = rows.filter((row) => covered.has(row.source_id));
+  rows = rows.filter((row) => !covered.has(row.source_id));
+
   // Removals, then corrections, each matched against the dataset's own values.
   const removed = new Set<string>();
   for (const removal of rules.removals.rows) {
@@ -282,11 +323,14 @@ export function convert(reference: Reference, rules: Rules): ImportResult {
     report.push(`corrected ${hits.length} row(s): ${correction.id}`);
   }
 
+  const fromSheets = sheetRows(sheets, films, developers, removedFilms);
+  rows.push(...fromSheets);
   checkTemperatures(rows);
 
   // Dilutions as the app reads them, and the notes in Chinese.
   const missingNotes = new Set<string>();
-  for (const row of rows) {
+  for (const row of [...rows, ...coveredRows]) {
+    if (row.sheet) continue;
     applyDilution(row, rules.names.dilutions);
     translateNotes(row, rules.notes, missingNotes);
     const formats = rules.preferences.sources[row.source_id]?.formats;
@@ -298,32 +342,37 @@ export function convert(reference: Reference, rules: Rules): ImportResult {
     );
   }
 
-  // One time per film, format, developer, dilution and target ISO: the preferred document wins.
+  // One list per film, format, developer, method and dilution, all from one document and one method:
+  // the preferred document's; then one time per target ISO, at the temperature nearest 20 °C.
   const chosen = new Map<string, { row: WorkTime; formats: string[] }>();
-  const superseded: string[] = [];
+  const superseded = new Set<string>();
   const byFilm = groupBy(rows, (row) => row.film_id);
   for (const [filmId, filmRows] of byFilm) {
     const film = required(films.get(filmId), `film ${filmId}`);
     for (const format of film.formats.filter(isAppFormat)) {
       const candidates = filmRows.filter((row) => row.formats === undefined || row.formats.includes(format));
-      const byKey = groupBy(
+      const lists = groupBy(
         candidates,
-        (row) => `${row.developer_id}\u0000${row.app_dilution}\u0000${row.ei}`,
+        (row) => `${row.developer_id}\u0000${listSuffix(row.method, format)}\u0000${row.app_dilution}`,
       );
-      for (const group of byKey.values()) {
-        const ranked = [...group].sort((a, b) => compareRows(a, b, film, rules, developers));
-        const best = required(ranked[0], 'a candidate');
-        const entry = chosen.get(best.ref) ?? { row: best, formats: [] };
-        entry.formats.push(format);
-        chosen.set(best.ref, entry);
-        for (const other of ranked.slice(1)) if (other.time_s !== best.time_s) superseded.push(other.ref);
+      for (const list of lists.values()) {
+        const order = (a: WorkTime, b: WorkTime) => compareRows(a, b, film, rules, developers);
+        const lead = required([...list].sort(order)[0], 'a candidate');
+        const same = list.filter((row) => row.source_id === lead.source_id && row.method === lead.method);
+        for (const row of list) if (!same.includes(row)) superseded.add(row.ref);
+        for (const group of groupBy(same, (row) => String(row.ei)).values()) {
+          const best = required([...group].sort(order)[0], 'a candidate');
+          const entry = chosen.get(best.ref) ?? { row: best, formats: [] };
+          entry.formats.push(format);
+          chosen.set(best.ref, entry);
+        }
       }
     }
   }
   report.push(
-    `${chosen.size} times kept; ${rows.length - chosen.size} rows repeat a kept time or lost to a preferred document`,
+    `${chosen.size} times kept; ${rows.length - chosen.size} rows repeat a kept time at another temperature or lost to a preferred document`,
   );
-  report.push(`${new Set(superseded).size} of those gave a different time than the kept one`);
+  report.push(`${superseded.size} rows left out so that each list comes from one document and one method`);
 
   const times: OutTime[] = [...chosen.values()]
     .map(({ row, formats }) => outTime(row, formats, required(films.get(row.film_id), row.film_id)))
@@ -370,11 +419,131 @@ export function convert(reference: Reference, rules: Rules): ImportResult {
       app_name: required(rules.names.developers[dev.id], dev.id),
     }));
 
+  // The documents on hand as printed on them; a new edition on hand joins the list.
+  for (const sheet of sheets) {
+    const doc: RefSource = {
+      ...(sources.get(sheet.id) ?? { id: sheet.id }),
+      id: sheet.id,
+      publisher: sheet.publisher,
+      title: sheet.title,
+      edition: sheet.edition,
+      sha256: sheet.sha256,
+    };
+    if (sheet.code !== undefined) doc.doc_code = sheet.code;
+    if (sheet.url !== undefined) doc.url = sheet.url;
+    sources.set(sheet.id, doc);
+  }
   const usedSources = new Set(times.map((time) => time.source_id));
   for (const id of usedSources) if (!sources.has(id)) throw new Error(`source ${id} is not listed`);
-  const outSources = reference.sources.filter((doc) => usedSources.has(doc.id));
+  const outSources = [...sources.values()]
+    .filter((doc) => usedSources.has(doc.id))
+    .sort((a, b) => a.id.localeCompare(b.id));
+  for (const time of times)
+    if (!covered.has(time.source_id) && !sheets.some((s) => s.id === time.source_id)) time.unchecked = true;
 
-  return { films: outFilms, developers: outDevelopers, sources: outSources, times, report };
+  const comparisons = sheets.map((sheet) => compareWithSheet(sheet, coveredRows, fromSheets, chosen));
+  for (const c of comparisons) {
+    report.push(
+      `${c.sheet} (checks ${c.checks.join(', ') || 'nothing'}): ${c.checked} reference rows checked, ${c.corrected} corrected, ` +
+        `${c.removed} removed, ${c.added} table times added; ${c.listed} listed`,
+    );
+  }
+  return { films: outFilms, developers: outDevelopers, sources: outSources, times, report, comparisons };
+}
+
+// The rows of the figure tables, for the films the app lists and in the formats they are sold in.
+function sheetRows(
+  sheets: readonly Sheet[],
+  films: Map<string, RefFilm>,
+  developers: Map<string, RefDeveloper>,
+  removedFilms: Map<string, string>,
+): WorkTime[] {
+  const out: WorkTime[] = [];
+  for (const time of sheetTimes(sheets, (id) => films.get(id)?.iso)) {
+    const { row, cell, sheet } = time;
+    const film = films.get(row.film);
+    if (!film)
+      throw new Error(`sheets/${sheet.id}.json ${row.table}: film ${row.film} is not in the dataset`);
+    if (!developers.has(row.developer))
+      throw new Error(
+        `sheets/${sheet.id}.json ${row.table}: developer ${row.developer} is not in the dataset`,
+      );
+    if (removedFilms.has(film.id)) continue;
+    const formats = row.formats.filter((f) => film.formats.includes(f) && isAppFormat(f));
+    if (formats.length === 0) continue;
+    const work: WorkTime = {
+      ref: time.ref,
+      source_id: sheet.id,
+      index: -1,
+      film_id: row.film,
+      developer_id: row.developer,
+      dilution: row.dilution,
+      app_dilution: row.dilution,
+      ei: time.ei,
+      temp_c: cell.temp_c,
+      time_s: cell.time_s,
+      method: row.method,
+      page: row.page,
+      notes_zh: sheetNotesZh(time),
+      corrections: [],
+      formats,
+      sheet: time,
+    };
+    if (cell.time_max_s !== undefined) work.time_max_s = cell.time_max_s;
+    out.push(work);
+  }
+  return out;
+}
+
+function compareWithSheet(
+  sheet: Sheet,
+  coveredRows: WorkTime[],
+  fromSheets: WorkTime[],
+  chosen: Map<string, { row: WorkTime }>,
+): SheetComparison {
+  // The reference converts Kodak’s °F columns exactly (65 °F = 18.3 °C); the tables keep the printed °C.
+  const key = (r: {
+    film_id: string;
+    developer_id: string;
+    app_dilution: string;
+    ei: number;
+    temp_c: number;
+  }) => [r.film_id, r.developer_id, r.app_dilution, r.ei, Math.round(r.temp_c)].join('\u0000');
+  const own = fromSheets.filter((row) => row.source_id === sheet.id);
+  const table = groupBy(own, key);
+  const notRecommended = new Set<string>();
+  for (const row of sheet.rows) {
+    for (const cell of row.cells) {
+      if (!('not_recommended' in cell)) continue;
+      notRecommended.add([row.film, row.developer, row.dilution, row.ei, cell.temp_c].join('\u0000'));
+    }
+  }
+  const reference = coveredRows.filter((row) => sheet.checks.includes(row.source_id));
+  let checked = 0;
+  let corrected = 0;
+  let removed = 0;
+  const matched = new Set<string>();
+  for (const row of reference) {
+    const hits = table.get(key(row));
+    if (!hits) {
+      removed++;
+      if (notRecommended.has(key(row))) checked++;
+      continue;
+    }
+    checked++;
+    const hit = hits.find((h) => h.method === row.method) ?? hits[0];
+    if (hit) matched.add(hit.ref);
+    if (!hits.some((h) => h.time_s === row.time_s)) corrected++;
+  }
+  return {
+    sheet: sheet.id,
+    checks: sheet.checks,
+    checked,
+    corrected,
+    removed,
+    added: own.filter((row) => !matched.has(row.ref)).length,
+    listed: own.filter((row) => chosen.has(row.ref)).length,
+  };
 }
 
 function isAppFormat(format: string): boolean {
@@ -569,6 +738,7 @@ function outTime(row: WorkTime, formats: string[], film: RefFilm): OutTime {
   }
   if (row.notes_zh.length > 0) out.notes_zh = row.notes_zh.join('；');
   if (row.corrections.length > 0) out.corrections = row.corrections;
+  if (row.sheet) out.table = `${row.sheet.sheet.id}/${row.sheet.row.table}`;
   return out;
 }
 
@@ -947,8 +1117,12 @@ async function jsonText(value: unknown, file: string): Promise<string> {
 
 async function main(): Promise<void> {
   const folder = path.resolve(process.argv[2] ?? DEFAULT_REFERENCE);
-  const [reference, rules] = await Promise.all([readReference(folder), readRules(DATA)]);
-  const result = convert(reference, rules);
+  const [reference, rules, sheets] = await Promise.all([
+    readReference(folder),
+    readRules(DATA),
+    loadSheets(),
+  ]);
+  const result = convert(reference, rules, sheets);
   const out = (name: string) => path.join(DATA, name);
   const outputs: Record<(typeof DATA_FILES)[number], string> = {
     'brands.json': await readFile(out('brands.json'), 'utf8'),
