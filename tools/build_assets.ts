@@ -45,7 +45,10 @@ async function main(): Promise<void> {
   });
   await mkdir(assetsDir, { recursive: true });
   const outputs: [string, Uint8Array][] = [
-    ['devData.db', buildFilmDb(sqlite3, source, (db) => addTemperatureTables(db, source, temperatures))],
+    [
+      'devData.db',
+      buildFilmDb(sqlite3, source, (db, placed) => addTemperatureTables(db, source, temperatures, placed)),
+    ],
     ['favData.db', buildFavDb(sqlite3)],
   ];
   for (const [name, bytes] of outputs) await writeFile(new URL(name, assetsDir), bytes);

@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { fitChartFactor } from '../src/model/dev_temperature';
-import { appDilution, developerName, type FilmDataSource, type SourceTime } from './build_film_db';
+import { appDilution, type FilmDataSource, type PlacedTime, type SourceTime } from './build_film_db';
 import { isAvailable, loadSheets, parseClock, type Sheet, type SheetRow } from './sheets';
 
 /** The tables the temperature lookup reads; the statements of the other tables do not change. */
@@ -60,8 +60,6 @@ export interface TemperatureSummary {
   /** Per rule: those of its rows whose table line prints a time (or NR) at another temperature. */
   printed: Record<string, number>;
 }
-
-const FORMAT_OF_CODE: Readonly<Record<number, string>> = { 0: '135', 1: '120', 2: 'sheet' };
 
 /** Reads data/temperature_rules.json and the figure tables. */
 export async function loadTemperatureData(): Promise<TemperatureData> {
@@ -133,6 +131,7 @@ export function addTemperatureTables(
   db: Database,
   source: FilmDataSource,
   data: TemperatureData,
+  placed: readonly PlacedTime[],
 ): TemperatureSummary {
   db.exec(TEMPERATURE_SCHEMA);
   const documents = new Map(source.sources.map((doc) => [doc.id, doc]));
@@ -149,40 +148,16 @@ export function addTemperatureTables(
   if (!general) throw new Error('no general rule');
 
   const summary: TemperatureSummary = { rows: {}, printed: {} };
-  const timesByKey = sourceTimesByKey(source);
-  const rows = db.selectObjects(
-    'SELECT t._id AS id, t.ZDEVELOPMENTNOTES AS doc, t.ZDEVELOPMENTTIMEA AS timeS, ' +
-      't.ZDEVELOPMENTTEMPERATURE AS tempC, i.ZISO AS iso, f.ZFILMNAME AS film, f.ZFILMBRAND AS brand, ' +
-      'f.ZFILMTYPE AS format, d.ZDEVELOPERNAME AS developer, d.ZDEVELOPERDILUTION AS dilution ' +
-      'FROM ZDEVELOPMENTTIME t JOIN ZISO i ON i._id = t.ZISO JOIN ZFILM f ON f._id = t.ZFILM ' +
-      'JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER ORDER BY t._id',
-  );
-  for (const row of rows) {
-    const key = [
-      row.doc,
-      row.film,
-      row.brand,
-      row.format,
-      row.developer,
-      row.dilution,
-      row.iso,
-      row.tempC,
-      row.timeS,
-    ]
-      .map(String)
-      .join('\u0000');
-    const time = timesByKey.get(key);
-    if (!time) throw new Error(`development time ${String(row.id)} matches no time of data/`);
+  for (const { rowId, time, format } of placed) {
     const doc = documents.get(time.source_id);
     const rule = (doc && ruleOfPublisher.get(doc.publisher)) ?? general;
-    const format = FORMAT_OF_CODE[Number(row.format)] ?? '135';
     const sheet = data.sheets.find((s) => s.id === time.source_id || s.checks.includes(time.source_id));
     const line = sheet && lineOf(sheet, time, format);
     const uneven = sheet?.rules.find((r) => r.kind === 'short_time_uneven');
     db.exec({
       sql: 'INSERT INTO ZTIMERULE (ZDEVELOPMENTTIME, ZRULE, ZUNEVENBELOW, ZPRINTEDDOCUMENT, ZPRINTEDPAGE) VALUES (?, ?, ?, ?, ?)',
       bind: [
-        Number(row.id),
+        rowId,
         rule.id,
         uneven?.kind === 'short_time_uneven' ? uneven.below_s : null,
         line && sheet ? documentLabel(sheet, rule.key) : null,
@@ -194,7 +169,7 @@ export function addTemperatureTables(
     for (const cell of line.cells) {
       db.exec({
         sql: 'INSERT INTO ZPRINTEDTIME (ZDEVELOPMENTTIME, ZTEMPERATURE, ZTIME) VALUES (?, ?, ?)',
-        bind: [Number(row.id), cell.temp_c, isAvailable(cell) ? cell.time_s : null],
+        bind: [rowId, cell.temp_c, isAvailable(cell) ? cell.time_s : null],
       });
     }
     if (line.cells.some((cell) => cell.temp_c !== time.temp_c))
@@ -252,37 +227,6 @@ function insertRules(
   if (!generalChart) throw new Error(`no chart of ${data.generalChartOf} for the general rule`);
   insert('general', [null, 'general', data.generalChartOf, ...generalChart]);
   return rules;
-}
-
-// The same key the database rows give: document, film and brand as listed, format, developer, dilution,
-// target ISO, temperature and time.
-function sourceTimesByKey(source: FilmDataSource): Map<string, SourceTime> {
-  const films = new Map(source.films.map((film) => [film.id, film]));
-  const developers = new Map(source.developers.map((dev) => [dev.id, dev]));
-  const byKey = new Map<string, SourceTime>();
-  for (const time of source.times) {
-    const film = films.get(time.film_id);
-    const dev = developers.get(time.developer_id);
-    if (!film || !dev) continue;
-    for (const [code, format] of Object.entries(FORMAT_OF_CODE)) {
-      if (!film.formats.includes(format)) continue;
-      const key = [
-        time.source_id,
-        film.name,
-        source.appBrands[film.brand] ?? film.brand,
-        code,
-        developerName(dev),
-        appDilution(time.dilution),
-        time.ei,
-        time.temp_c,
-        time.time_s,
-      ]
-        .map(String)
-        .join('\u0000');
-      if (!byKey.has(key)) byKey.set(key, time);
-    }
-  }
-  return byKey;
 }
 
 // The table line a time row was taken from: same film, developer, dilution, EI, method, page and format,

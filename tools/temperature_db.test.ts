@@ -39,8 +39,8 @@ beforeAll(async () => {
   ) as FilmDataFiles;
   const source = readFilmDataSource(files);
   const data = await loadTemperatureData();
-  const image = buildFilmDb(sqlite3, source, (db) => {
-    summary = addTemperatureTables(db, source, data);
+  const image = buildFilmDb(sqlite3, source, (db, placed) => {
+    summary = addTemperatureTables(db, source, data, placed);
   });
   store = await MemorySqliteStore.create({ [DEV_PATH]: image });
 });
