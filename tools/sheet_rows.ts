@@ -66,6 +66,7 @@ export function sheetTimes(
 export function sheetNotesZh(time: SheetTime): string[] {
   const notes: string[] = [];
   if (time.row.agitation) notes.push(agitationZh(time.row.agitation, time.row.method));
+  if (time.row.rescue) notes.push('文件仅供误按此感光度曝光时补救');
   if (time.pushed_from !== undefined) notes.push('文件注明增感一档无需延长时间');
   const short = time.sheet.rules.find((rule) => rule.kind === 'short_time_uneven');
   if (short?.kind === 'short_time_uneven' && time.cell.time_s < short.below_s) {

@@ -37,6 +37,8 @@ export type SheetRule =
       page: number;
       examples: { at_20_s: number; temp_c: number; time_s: number }[];
     }
+  /** With continuous agitation (tray, rotary) the tank times may be cut by up to `percent`. */
+  | { kind: 'continuous_shorter'; percent: number; page: number }
   /** Change of time per degree away from `base_c` (negative: warmer is shorter), in percent. */
   | {
       kind: 'percent_per_degree';
@@ -69,6 +71,8 @@ export interface SheetRow {
   /** Only the temperatures the document prints something for this line at, coolest first. */
   cells: SheetCell[];
   agitation?: Agitation;
+  /** The document gives these times only to rescue film exposed at this EI by mistake. */
+  rescue?: true;
 }
 
 export interface Sheet {
@@ -182,6 +186,8 @@ function ruleOf(value: unknown, where: string): SheetRule {
           };
         }),
       };
+    case 'continuous_shorter':
+      return { kind, percent: num(o, 'percent', where), page };
     case 'percent_per_degree':
       return {
         kind,
@@ -276,6 +282,7 @@ export function readSheet(value: unknown, where: string): Sheet {
       if (!/^(stock|\d+\+\d+)$/.test(out.dilution))
         throw new Error(`${rw}: unreadable dilution ${out.dilution}`);
       if (agitation) out.agitation = agitation;
+      if (table.rescue === true) out.rescue = true;
       const key = `${out.film} ${out.developer} ${out.dilution} ${out.ei} ${out.formats.join(',')}`;
       if (seen.has(key)) throw new Error(`${rw}: ${key} appears twice in the table`);
       seen.add(key);
