@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { fitChartFactor } from '../src/model/dev_temperature';
 import { appDilution, type FilmDataSource, type PlacedTime, type SourceTime } from './build_film_db';
-import { isAvailable, loadSheets, parseClock, type Sheet, type SheetRow } from './sheets';
+import { isAvailable, loadSheets, type Sheet, type SheetRow } from './sheets';
 
 /** The tables the temperature lookup reads; the statements of the other tables do not change. */
 export const TEMPERATURE_SCHEMA = `
@@ -38,12 +38,12 @@ CREATE INDEX ZPRINTEDTIME_time ON ZPRINTEDTIME (ZDEVELOPMENTTIME, ZTEMPERATURE);
 /** One maker's rule as data/temperature_rules.json gives it. */
 export interface MakerRuleSource {
   maker: string;
-  /** The `publisher` texts of sources.json whose documents are this maker's. */
-  publishers: string[];
+  /** A document is this maker's when its publisher (as sources.json gives it) holds one of these words, in any case. */
+  publisher_words: string[];
   rule: 'columns' | 'chart';
   chart?: string;
+  /** The temperatures the chart shows; its worked examples come from the maker's figure tables. */
   range_c?: [number, number];
-  examples?: { source_id: string; page: number; at_20: string; temp_c: number; time: string }[];
 }
 
 export interface TemperatureData {
@@ -74,13 +74,13 @@ export function readTemperatureRules(value: unknown): Omit<TemperatureData, 'she
     throw new Error(`${where}: expected makers and general`);
   const makers = value.makers.map((entry, i): MakerRuleSource => {
     const at = `${where} makers[${i}]`;
-    if (!isRecord(entry) || typeof entry.maker !== 'string' || !Array.isArray(entry.publishers))
-      throw new Error(`${at}: expected maker and publishers`);
+    if (!isRecord(entry) || typeof entry.maker !== 'string' || !Array.isArray(entry.publisher_words))
+      throw new Error(`${at}: expected maker and publisher_words`);
     const rule = entry.rule;
     if (rule !== 'columns' && rule !== 'chart') throw new Error(`${at}: unknown rule ${String(rule)}`);
     const maker: MakerRuleSource = {
       maker: entry.maker,
-      publishers: entry.publishers.map(String),
+      publisher_words: entry.publisher_words.map((word) => String(word).toLowerCase()),
       rule,
     };
     if (rule === 'chart') {
@@ -89,26 +89,6 @@ export function readTemperatureRules(value: unknown): Omit<TemperatureData, 'she
         throw new Error(`${at}: a chart needs its name and range_c`);
       maker.chart = entry.chart;
       maker.range_c = [Number(range[0]), Number(range[1])];
-      if (!Array.isArray(entry.examples)) throw new Error(`${at}: a chart needs its examples`);
-      maker.examples = entry.examples.map((example, j) => {
-        const ex = `${at} examples[${j}]`;
-        if (
-          !isRecord(example) ||
-          typeof example.source_id !== 'string' ||
-          typeof example.page !== 'number' ||
-          typeof example.at_20 !== 'string' ||
-          typeof example.temp_c !== 'number' ||
-          typeof example.time !== 'string'
-        )
-          throw new Error(`${ex}: expected source_id, page, at_20, temp_c and time`);
-        return {
-          source_id: example.source_id,
-          page: example.page,
-          at_20: example.at_20,
-          temp_c: example.temp_c,
-          time: example.time,
-        };
-      });
     }
     return maker;
   });
@@ -135,22 +115,15 @@ export function addTemperatureTables(
 ): TemperatureSummary {
   db.exec(TEMPERATURE_SCHEMA);
   const documents = new Map(source.sources.map((doc) => [doc.id, doc]));
-  // A sheet is its maker's through the documents it checks, as sources.json names their publishers.
-  const publishersOf = (sheet: Sheet): string[] =>
-    [sheet.id, ...sheet.checks].flatMap((id) => documents.get(id)?.publisher ?? []);
-  const rules = insertRules(db, data, publishersOf);
-  const ruleOfPublisher = new Map<string, RuleRow>();
-  for (const maker of data.makers) {
-    const rule = rules.get(maker.maker);
-    for (const publisher of maker.publishers) if (rule) ruleOfPublisher.set(publisher, rule);
-  }
+  const rules = insertRules(db, data);
   const general = rules.get('general');
   if (!general) throw new Error('no general rule');
 
   const summary: TemperatureSummary = { rows: {}, printed: {} };
   for (const { rowId, time, format } of placed) {
     const doc = documents.get(time.source_id);
-    const rule = (doc && ruleOfPublisher.get(doc.publisher)) ?? general;
+    const maker = doc && makerOf(data, doc.publisher);
+    const rule = (maker && rules.get(maker.maker)) ?? general;
     const sheet = data.sheets.find((s) => s.id === time.source_id || s.checks.includes(time.source_id));
     const line = sheet && lineOf(sheet, time, format);
     const uneven = sheet?.rules.find((r) => r.kind === 'short_time_uneven');
@@ -178,11 +151,16 @@ export function addTemperatureTables(
   return summary;
 }
 
-function insertRules(
-  db: Database,
-  data: TemperatureData,
-  publishersOf: (sheet: Sheet) => string[],
-): Map<string, RuleRow> {
+/** The maker whose rule a document of this publisher follows, if it is one with a rule of its own. */
+export function makerOf(
+  data: Omit<TemperatureData, 'sheets'>,
+  publisher: string,
+): MakerRuleSource | undefined {
+  const text = publisher.toLowerCase();
+  return data.makers.find((maker) => maker.publisher_words.some((word) => text.includes(word)));
+}
+
+function insertRules(db: Database, data: TemperatureData): Map<string, RuleRow> {
   const rules = new Map<string, RuleRow>();
   const insert = (key: string, values: (string | number | null)[]): void => {
     db.exec({
@@ -196,9 +174,7 @@ function insertRules(
   let generalChart: (string | number | null)[] | undefined;
   for (const maker of data.makers) {
     if (maker.rule === 'columns') {
-      const documents = data.sheets.filter((sheet) =>
-        publishersOf(sheet).some((p) => maker.publishers.includes(p)),
-      );
+      const documents = data.sheets.filter((sheet) => makerOf(data, sheet.publisher) === maker);
       insert(maker.maker, [
         maker.maker,
         'columns',
@@ -210,23 +186,45 @@ function insertRules(
       ]);
       continue;
     }
-    const examples = maker.examples ?? [];
-    const factor = fitChartFactor(
-      examples.map((e) => ({
-        at20S: parseClock(e.at_20, 'example'),
-        tempC: e.temp_c,
-        timeS: parseClock(e.time, 'example'),
-      })),
+    const { examples, cited } = chartExamples(
+      data.sheets.filter((sheet) => makerOf(data, sheet.publisher) === maker),
     );
+    if (examples.length === 0) throw new Error(`no worked example of ${maker.maker}'s chart in data/sheets`);
+    const factor = fitChartFactor(examples);
     const [fromC, toC] = maker.range_c ?? [20, 20];
-    const cited = [...new Set(examples.map((e) => `${e.source_id} p${e.page}`))].join(', ');
-    const chart = [factor, fromC, toC, cited];
+    const chart = [factor, fromC, toC, cited.join(', ')];
     insert(maker.maker, [maker.maker, 'chart', maker.chart ?? maker.maker, ...chart]);
     if (maker.maker === data.generalChartOf) generalChart = chart;
   }
   if (!generalChart) throw new Error(`no chart of ${data.generalChartOf} for the general rule`);
   insert('general', [null, 'general', data.generalChartOf, ...generalChart]);
   return rules;
+}
+
+interface ChartExample {
+  at20S: number;
+  tempC: number;
+  timeS: number;
+}
+
+// The worked examples of the sheets' time/temperature charts, each distinct one once (most sheets print
+// the same two), and the documents and pages that print a chart.
+function chartExamples(sheets: readonly Sheet[]): { examples: ChartExample[]; cited: string[] } {
+  const examples = new Map<string, ChartExample>();
+  const cited: string[] = [];
+  for (const sheet of sheets) {
+    for (const rule of sheet.rules) {
+      if (rule.kind !== 'time_temperature_chart') continue;
+      cited.push(`${sheet.id} p${rule.page}`);
+      for (const e of rule.examples)
+        examples.set(`${e.at_20_s} ${e.temp_c} ${e.time_s}`, {
+          at20S: e.at_20_s,
+          tempC: e.temp_c,
+          timeS: e.time_s,
+        });
+    }
+  }
+  return { examples: [...examples.values()], cited };
 }
 
 // The table line a time row was taken from: same film, developer, dilution, EI, method, page and format,

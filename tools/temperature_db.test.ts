@@ -167,11 +167,10 @@ describe('times at other temperatures from the bundled film database', () => {
 describe('readTemperatureRules', () => {
   const chart = {
     maker: 'Ilford',
-    publishers: ['Harman Technology'],
+    publisher_words: ['harman', 'ilford'],
     rule: 'chart',
     chart: 'Ilford',
     range_c: [14, 24],
-    examples: [{ source_id: 'x', page: 4, at_20: '6:00', temp_c: 23, time: '4:30' }],
   };
 
   it.each([
@@ -181,10 +180,6 @@ describe('readTemperatureRules', () => {
       { makers: [{ ...chart, range_c: undefined }], general: { chart_of: 'Ilford' } },
     ],
     ['a general rule naming no chart', { makers: [chart], general: { chart_of: 'Kodak' } }],
-    [
-      'an example without its time',
-      { makers: [{ ...chart, examples: [{ at_20: '6:00' }] }], general: { chart_of: 'Ilford' } },
-    ],
   ])('refuses %s', (_, value) => {
     expect(() => readTemperatureRules(value)).toThrow();
   });
