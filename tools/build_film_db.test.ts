@@ -282,7 +282,7 @@ describe('the bundled data', () => {
         a: 450,
         t: 20,
         note: expect.stringMatching(
-          /来源：Harman Technology《HP5 PLUS technical information》，November 2018，第 3 页$/,
+          /^小型显影罐；开始时连续翻转 10 秒（约 4 次），之后每分钟翻转 10 秒。来源：HARMAN technology《HP5 PLUS technical information》，Nov 2018，第 3 页$/,
         ),
       },
     ]);

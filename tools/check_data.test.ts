@@ -4,10 +4,12 @@ import type { FilmDataFiles } from './build_film_db';
 import {
   checkFilmData,
   meantDilution,
+  printedDilutionNumber,
   reachableBoxSpeeds,
   tenMakerBrand,
   type DataRules,
 } from './check_data';
+import { readSheet } from './sheets';
 
 let sqlite3: Sqlite3Static;
 
@@ -176,7 +178,118 @@ describe('checkFilmData', () => {
   });
 });
 
+describe('checkFilmData with the figure tables', () => {
+  const table = (printed = '1:1', dilution = '1+1') =>
+    readSheet(
+      {
+        id: 'doc',
+        checks: ['doc', 'doc-2021'],
+        publisher: 'Maker',
+        title: 'Film datasheet',
+        edition: 'Feb 2016',
+        file: 'maker/film.pdf',
+        sha256: 'c'.repeat(64),
+        rules: [{ kind: 'push_no_change', stops: 1, page: 3 }],
+        tables: [
+          {
+            id: 'small-tank',
+            page: 3,
+            method: 'small_tank',
+            formats: ['135', '120'],
+            temps_c: [20, 24],
+            rows: [
+              {
+                film: 'film',
+                developer: 'dev',
+                printed: 'stock',
+                dilution: 'stock',
+                ei: 400,
+                times: ['7:30', 'NR'],
+              },
+              { film: 'film', developer: 'dev', printed, dilution, ei: 400, times: ['11:40', null] },
+            ],
+          },
+        ],
+      },
+      'doc.json',
+    );
+  const sources = {
+    sources: [
+      { id: 'doc', publisher: 'Maker', title: 'Film datasheet', url: 'https://example.org/a.pdf' },
+      { id: 'doc-2021', publisher: 'Maker', title: 'Film datasheet', url: 'https://example.org/b.pdf' },
+      { id: 'chart', publisher: 'Other', title: 'Chart', url: 'https://example.org/c.pdf' },
+    ],
+  };
+  const agreeing = [time(), time({ ei: 800, ref: 'doc/small-tank#0@20+1' })];
+  const check = (times: Record<string, unknown>[], sheet = table()) =>
+    checkFilmData(sqlite3, {
+      files: files(times, { 'sources.json': sources }),
+      rules: RULES,
+      sheets: [sheet],
+    }).problems;
+
+  it('passes rows that are the times of their table, the carried one-stop push included', () => {
+    expect(check(agreeing)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>[], RegExp]>([
+    [
+      'a time that differs from its table',
+      [time({ time_s: 420 })],
+      /takes 7:00 p3; the table gives 7:30 p3$/,
+    ],
+    [
+      'a time the table marks not recommended',
+      [time({ temp_c: 24, time_s: 300 })],
+      /is not a time of data\/sheets\/doc.json$/,
+    ],
+    [
+      'a row citing another edition of a document on hand',
+      [time({ source_id: 'doc-2021' })],
+      /cites doc-2021, which is on hand as doc/,
+    ],
+    [
+      'a row of a document not on hand without its mark',
+      [time({ source_id: 'chart' })],
+      /not on hand but is not marked unchecked/,
+    ],
+    [
+      'a row of a document on hand marked unchecked',
+      [time({ unchecked: true })],
+      /is marked unchecked, but its document is on hand/,
+    ],
+    [
+      'a list of two documents',
+      [...agreeing, time({ source_id: 'chart', ei: 1600, time_s: 900, unchecked: true })],
+      /^one list, one document: film 135 dev stock mixes doc small_tank, chart small_tank$/,
+    ],
+  ])('names %s', (_what, times, message) => {
+    expect(check(times)).toEqual(expect.arrayContaining([expect.stringMatching(message)]));
+  });
+
+  it('names a table dilution the app would read as another ratio than printed', () => {
+    expect(check(agreeing, table('1:7', '1+1'))).toEqual([
+      expect.stringMatching(
+        /^dilution: sheets\/doc.json small-tank: film in dev \(1:7\) is stored as "1\+1"/,
+      ),
+    ]);
+  });
+});
+
 describe('the rules behind the checks', () => {
+  it.each<[string, number | undefined | 'unreadable']>([
+    ['1:7', 7],
+    ['1+1', 1],
+    ['standard (1:4)', 4],
+    ['B', 31],
+    ['A', 15],
+    ['stock', undefined],
+    ['working', undefined],
+    ['half', 'unreadable'],
+  ])('a sheet printing %s means %s parts of water per part', (printed, expected) => {
+    expect(printedDilutionNumber(printed)).toBe(expected);
+  });
+
   it.each<[string, string | undefined]>([
     ['Fujifilm', 'Fuji'],
     ['Kodak (Eastman)', 'Kodak'],

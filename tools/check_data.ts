@@ -17,7 +17,7 @@ import {
 } from './build_film_db';
 import { DATA_FILES, dataDigest } from './import_devdata';
 import { sheetTimes } from './sheet_rows';
-import { loadSheets, type Sheet } from './sheets';
+import { loadSheets, type Sheet, type SheetRow } from './sheets';
 
 /** What the checks need beyond the builder's files: what printed dilutions mean, and the two-bath developers. */
 export interface DataRules {
@@ -330,11 +330,42 @@ function checkAgainstSheets(
       problems.push(`figure table: ${where} ${said} has another range than its table`);
     }
   });
+  for (const sheet of sheets) {
+    for (const row of sheet.rows) checkSheetDilution(sheet.id, row, problems);
+  }
   const unchecked = extras.filter((extra) => extra.unchecked === true).length;
   summary.push(
     `figure tables: ${[...compared].map(([id, n]) => `${id} ${n}`).join(', ') || 'none'} rows compared; ` +
       `${unchecked} rows unchecked (document not on hand)`,
   );
+}
+
+// HC-110's lettered dilutions, as Kodak defines them (parts of water per part of concentrate).
+const HC110_LETTERS: Readonly<Record<string, number>> = { A: 15, B: 31 };
+
+/** Parts of water per part of developer a sheet's printed dilution means; undefined for a ready solution. */
+export function printedDilutionNumber(printed: string): number | undefined | 'unreadable' {
+  const ratio = /(\d+)\s*[:+]\s*(\d+)/.exec(printed);
+  if (ratio) return Number(ratio[2]) / Number(ratio[1]);
+  const letter = HC110_LETTERS[printed];
+  if (letter !== undefined) return letter;
+  return /^(stock|working|standard)$/i.test(printed) ? undefined : 'unreadable';
+}
+
+function checkSheetDilution(sheetId: string, row: SheetRow, problems: string[]): void {
+  const meant = printedDilutionNumber(row.printed);
+  const where = `sheets/${sheetId}.json ${row.table}: ${row.film} in ${row.developer} (${row.printed})`;
+  if (meant === 'unreadable') {
+    problems.push(`dilution: ${where} is printed as an unreadable dilution`);
+  } else if (
+    meant === undefined
+      ? DevInfo.isConcentrate(row.dilution)
+      : !DevInfo.isConcentrate(row.dilution) || Math.abs(DevInfo.getDiluNum(row.dilution) - meant) > 1e-9
+  ) {
+    problems.push(
+      `dilution: ${where} is stored as ${JSON.stringify(row.dilution)}, which the app does not read as the printed dilution`,
+    );
+  }
 }
 
 // A list (film, format, developer and method, dilution) holds one document's times of one method.

@@ -1,6 +1,6 @@
 // The bundled film database, built from data/ as `npm run assets` builds it, answers through DbManager
-// with the figures of the documents. Each expected time was read off its document's transcription
-// (dataset file times/<document>.json, the page given), not off data/.
+// with the figures of the documents. Each expected time was read off the document's printed page (for
+// documents not on hand, off the public-domain transcription), not off data/.
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AssetSource } from '../src/dao/asset_source';
@@ -19,6 +19,7 @@ const noAssets = {
 
 let image: Uint8Array;
 let favImage: Uint8Array;
+const titles = new Map<string, string>();
 
 beforeAll(async () => {
   const sqlite3 = await nodeSqlite();
@@ -32,7 +33,9 @@ beforeAll(async () => {
     'sources.json': await read('sources.json'),
     'times.json': await read('times.json'),
   };
-  image = buildFilmDb(sqlite3, readFilmDataSource(files));
+  const source = readFilmDataSource(files);
+  for (const doc of source.sources) titles.set(doc.id, doc.title);
+  image = buildFilmDb(sqlite3, source);
   favImage = buildFavDb(sqlite3);
 });
 
@@ -134,60 +137,64 @@ const figure = (
 
 const HP5: [string, string, number, string] = ['Ilford', '35mm', 400, 'HP5 Plus'];
 const TRI_X: [string, string, number, string] = ['Kodak', '35mm', 400, 'Tri-X 400'];
+const TMAX_400: [string, string, number, string] = ['Kodak', '35mm', 400, 'T-MAX 400'];
+const TMAX_100: [string, string, number, string] = ['Kodak', '35mm', 100, 'T-MAX 100'];
+const P3200: [string, string, number, string] = ['Kodak', '35mm', 800, 'T-MAX P3200'];
+const DELTA_400: [string, string, number, string] = ['Ilford', '35mm', 400, 'Delta 400'];
+const F4043 = 'kodak-tmax-400-2016-02';
+const F4016 = 'kodak-tmax-100-2016-02';
+const F4017 = 'kodak-f4017-2016-12';
+const HP5_SHEET = 'ilford-hp5-plus-2018-11';
+const POWDER = 'ilford-perceptol-id11-microphen-2010-06';
 
 describe('the bundled film database answers with the documents’ figures', () => {
   it.each<Figure>([
-    figure(HP5, ['Ilford ID-11', 'stock'], '400', '7:30', 20, 'ilford-hp5-plus-2018-11', 3),
-    figure(HP5, ['Ilford ID-11', 'stock'], '800', '10:30', 20, 'ilford-hp5-plus-2018-11', 3),
-    figure(HP5, ['Ilford ID-11', 'stock'], '1600', '14:00', 20, 'ilford-hp5-plus-2018-11', 3),
-    figure(HP5, ['Ilford ID-11', '1+1'], '400', '13:00', 20, 'ilford-hp5-plus-2018-11', 3),
-    figure(HP5, ['Ilford ID-11', '1+1'], '800', '16:30', 20, 'ilford-hp5-plus-2018-11', 3),
-    figure(HP5, ['Ilford ID-11', '1+3'], '400', '20:00', 20, 'ilford-hp5-plus-2018-11', 3),
-    figure(HP5, ['Ilford Ilfotec DD-X', '1+4'], '3200', '20:00', 20, 'ilford-hp5-plus-2018-11', 3),
+    figure(HP5, ['Ilford ID-11', 'stock'], '400', '7:30', 20, HP5_SHEET, 3),
+    figure(HP5, ['Ilford ID-11', 'stock'], '800', '10:30', 20, HP5_SHEET, 3),
+    figure(HP5, ['Ilford ID-11', 'stock'], '1600', '14:00', 20, HP5_SHEET, 3),
+    figure(HP5, ['Ilford ID-11', '1+1'], '400', '13:00', 20, HP5_SHEET, 3),
+    figure(HP5, ['Ilford ID-11', '1+1'], '800', '16:30', 20, HP5_SHEET, 3),
+    figure(HP5, ['Ilford ID-11', '1+3'], '400', '20:00', 20, HP5_SHEET, 3),
+    figure(HP5, ['Ilford Ilfotec DD-X', '1+4'], '3200', '20:00', 20, HP5_SHEET, 3),
+    figure(HP5, ['Ilford Perceptol', 'stock'], '250', '13:00', 20, HP5_SHEET, 3),
+    // Ilford's table for film exposed at too low a setting by mistake.
+    figure(HP5, ['Ilford Perceptol', 'stock'], '100', '9:00', 20, HP5_SHEET, 4),
+    // Dilution A is 1+15.
+    figure(HP5, ['Kodak HC-110', '1+15'], '400', '2:30', 20, HP5_SHEET, 3),
+    // HP5 Plus's own sheet covers 35mm and roll film; sheet film takes the developer sheet's times.
+    figure(['Ilford', 'Sheet', 400, 'HP5 Plus'], ['Ilford ID-11', 'stock'], '400', '7:30', 20, POWDER, 5),
     // Diafine: 3 minutes in each bath, not 6 minutes in the first.
     figure(HP5, ['Acufine Diafine', 'stock'], '800', '3:00', 20, 'acufine-datasheet', 4, '3:00'),
-    figure(TRI_X, ['Kodak D-76', 'stock'], '400', '6:45', 20, 'kodak-f4017-2021-10', 3),
-    figure(TRI_X, ['Kodak D-76', '1+1'], '400', '9:45', 20, 'kodak-f4017-2021-10', 3),
-    figure(TRI_X, ['Kodak D-76', 'stock'], '3200', '11:00', 20, 'kodak-f4017-2021-10', 6),
-    figure(TRI_X, ['Kodak HC-110', '1+31'], '400', '3:45', 20, 'kodak-f4017-2021-10', 3),
-    // T-MAX Developer is printed "stock" in F-4043 and "working" in J-86: one 1+4 row.
-    figure(
-      ['Kodak', '35mm', 400, 'T-MAX 400'],
-      ['Kodak T-MAX Developer', '1+4'],
-      '400',
-      '6:45',
-      20,
-      'kodak-tmax-400-2016-02',
-      3,
-    ),
-    // F-4043's misread 8:30 gives way to J-86.
-    figure(
-      ['Kodak', '35mm', 400, 'T-MAX 400'],
-      ['Kodak T-MAX Developer', '1+4'],
-      '1600',
-      '10:00',
-      20,
-      'kodak-tmax-developer-2017-12',
-      10,
-    ),
-    figure(
-      ['Kodak', '35mm', 100, 'T-MAX 100'],
-      ['Kodak D-76', 'stock'],
-      '100',
-      '6:30',
-      20,
-      'kodak-tmax-100-2016-02',
-      3,
-    ),
-    figure(
-      ['Kodak', '35mm', 800, 'T-MAX P3200'],
-      ['Kodak D-76', 'stock'],
-      '3200',
-      '14:00',
-      20,
-      'kodak-tmax-p3200-2018-03',
-      4,
-    ),
+    figure(TRI_X, ['Kodak D-76', 'stock'], '400', '6:45', 20, F4017, 3),
+    figure(TRI_X, ['Kodak D-76', '1+1'], '400', '9:45', 20, F4017, 3),
+    // One stop over box speed needs no longer time (F-4017 p4).
+    figure(TRI_X, ['Kodak D-76', 'stock'], '800', '6:45', 20, F4017, 3),
+    figure(TRI_X, ['Kodak D-76', 'stock'], '3200', '11:00', 20, F4017, 5),
+    figure(TRI_X, ['Kodak HC-110', '1+31'], '400', '3:45', 20, F4017, 3),
+    figure(TRI_X, ['Kodak T-MAX RS', 'stock'], '800', '4:30', 20, F4017, 3),
+    figure(TRI_X, ['Kodak XTOL（大罐）', 'stock'], '400', '8:00', 20, F4017, 3),
+    figure(TRI_X, ['Ilford ID-11', 'stock'], '400', '7:30', 20, POWDER, 6),
+    // T-MAX Developer: "stock" in F-4043 is its 1+4 solution.
+    figure(TMAX_400, ['Kodak T-MAX Developer', '1+4'], '400', '6:45', 20, F4043, 3),
+    figure(TMAX_400, ['Kodak T-MAX Developer', '1+4'], '800', '6:45', 20, F4043, 3),
+    figure(TMAX_400, ['Kodak T-MAX Developer', '1+4'], '1600', '8:30', 20, F4043, 5),
+    figure(TMAX_400, ['Kodak T-MAX Developer', '1+4'], '3200', '8:15', 24, F4043, 5),
+    figure(TMAX_400, ['Kodak T-MAX RS', 'stock'], '1600', '8:30', 20, F4043, 5),
+    figure(TMAX_400, ['Kodak D-76', 'stock'], '800', '7:30', 20, F4043, 3),
+    figure(TMAX_400, ['Kodak D-76', 'stock'], '1600', '9:15', 20, F4043, 5),
+    figure(TMAX_400, ['Kodak D-76（旋转）', 'stock'], '400', '7:30', 20, F4043, 4),
+    figure(TMAX_400, ['Kodak D-76（大罐）', 'stock'], '400', '8:15', 20, F4043, 3),
+    figure(TMAX_400, ['Ilford ID-11', 'stock'], '400', '7:00', 20, POWDER, 6),
+    figure(TMAX_100, ['Kodak T-MAX Developer', '1+4'], '100', '7:30', 20, F4016, 3),
+    // Kodak's (1:7) is one part developer and seven of water.
+    figure(TMAX_100, ['Kodak T-MAX Developer', '1+7'], '100', '9:30', 24, F4016, 3),
+    figure(TMAX_100, ['Kodak T-MAX Developer', '1+4'], '400', '12:15', 20, F4016, 5),
+    figure(TMAX_100, ['Kodak T-MAX RS', 'stock'], '100', '8:00', 20, F4016, 3),
+    figure(TMAX_100, ['Kodak D-76', 'stock'], '100', '6:30', 20, F4016, 3),
+    figure(TMAX_100, ['Kodak XTOL', '1+1'], '100', '9:30', 20, F4016, 3),
+    figure(TMAX_100, ['Ilford ID-11', 'stock'], '100', '8:00', 20, POWDER, 6),
+    figure(P3200, ['Kodak D-76', 'stock'], '3200', '14:00', 20, 'kodak-tmax-p3200-2018-03', 4),
+    figure(P3200, ['Kodak T-MAX Developer', '1+4'], '6400', '13:30', 20, 'kodak-tmax-p3200-2018-03', 4),
     figure(
       ['Fuji', '35mm', 100, 'Neopan 100 Acros II'],
       ['Kodak D-76', 'stock'],
@@ -221,6 +228,15 @@ describe('the bundled film database answers with the documents’ figures', () =
       ['Ilford ID-11', '1+3'],
       '400',
       '25:30',
+      20,
+      'ilford-kentmere-pan-400-2022-12',
+      2,
+    ),
+    figure(
+      ['Kentmere', '35mm', 400, 'Pan 400'],
+      ['Ilford Ilfotec DD-X', '1+4'],
+      '800',
+      '13:00',
       20,
       'ilford-kentmere-pan-400-2022-12',
       2,
@@ -261,15 +277,45 @@ describe('the bundled film database answers with the documents’ figures', () =
       'ilford-delta-3200-2025-06',
       3,
     ),
-    // 1+11 machine times are seconds: 1:05, not 65 minutes.
+    // Both Ilford sheets print Perceptol 1+1 for Delta 400 at EI 200.
+    figure(DELTA_400, ['Ilford Perceptol', '1+1'], '200', '12:30', 20, 'ilford-delta-400-2018-11', 3),
+    figure(DELTA_400, ['Ilford ID-11', 'stock'], '400', '9:30', 20, 'ilford-delta-400-2018-11', 3),
+    // HC-110 dilution B, not A.
+    figure(
+      ['Ilford', '35mm', 100, 'Delta 100'],
+      ['Kodak HC-110', '1+31'],
+      '100',
+      '6:00',
+      20,
+      'ilford-delta-100-2023-04',
+      3,
+    ),
+    figure(
+      ['Ilford', '35mm', 125, 'FP4 Plus'],
+      ['Ilford Microphen', 'stock'],
+      '400',
+      '16:00',
+      20,
+      'ilford-fp4-plus-2018-11',
+      4,
+    ),
     figure(
       ['Ilford', '35mm', 50, 'Pan F Plus'],
-      ['Ilford Ilfotec HC', '1+11'],
+      ['Ilford Ilfotec DD-X', '1+4'],
       '50',
-      '1:05',
-      24,
+      '8:00',
+      20,
       'ilford-pan-f-plus',
       3,
+    ),
+    figure(
+      ['Ilford', '35mm', 200, 'SFX 200'],
+      ['Ilford Microphen', 'stock'],
+      '200',
+      '8:30',
+      20,
+      'ilford-sfx-200-2018-11',
+      4,
     ),
     // Emofin: the printed time in each of its two baths.
     figure(
@@ -293,6 +339,8 @@ describe('the bundled film database answers with the documents’ figures', () =
         temp: details.temper,
       }).toEqual({ time: f.time, secondBath: f.secondBath, temp: f.temp });
       expect(details.note).toMatch(new RegExp(`来源：.*第 ${f.page} 页$`));
+      expect(details.note).toContain(`《${titles.get(f.document) ?? f.document}》`);
+      expect(details.note).not.toMatch(/[A-Za-z]{3,}.*来源：/);
     },
   );
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { convert, type ImportResult } from './import_devdata';
+import { readSheet } from './sheets';
 
 type Reference = Parameters<typeof convert>[0];
 type Rules = Parameters<typeof convert>[1];
@@ -262,5 +263,91 @@ describe('convert', () => {
   it('stops at a table where a warmer bath takes longer', () => {
     const times = [time({ temp_c: 20, time_s: 360 }), time({ temp_c: 21, time_s: 420 })];
     expect(() => convert(reference(times), rules())).toThrow(/a warmer bath takes longer in one table/);
+  });
+
+  describe('with a figure table of the document', () => {
+    const table = readSheet(
+      {
+        id: 'film-sheet',
+        publisher: 'Maker',
+        title: 'HP5 PLUS technical information',
+        edition: 'Nov 2018',
+        file: 'maker/hp5.pdf',
+        sha256: 'b'.repeat(64),
+        rules: [{ kind: 'push_no_change', stops: 1, page: 3 }],
+        tables: [
+          {
+            id: 'small-tank',
+            page: 3,
+            method: 'small_tank',
+            formats: ['135', '120'],
+            temps_c: [18, 20],
+            rows: [
+              {
+                film: 'hp5',
+                developer: 'id11',
+                printed: 'stock',
+                dilution: 'stock',
+                ei: 400,
+                times: ['NR', '7:30'],
+              },
+            ],
+          },
+        ],
+      },
+      'film-sheet.json',
+    );
+
+    it('builds the rows from the table and counts what it mended', () => {
+      const result = convert(
+        reference([
+          time({ time_s: 420 }),
+          time({ temp_c: 18.3, time_s: 540 }),
+          time({ ei: 1600, time_s: 900 }),
+          time({ source_id: 'dev-sheet', ei: 1600, time_s: 800 }),
+        ]),
+        rules(),
+        [table],
+      );
+      expect(result.times.map((t) => [t.source_id, t.ei, t.temp_c, t.time_s, t.table, t.unchecked])).toEqual([
+        ['film-sheet', 400, 20, 450, 'film-sheet/small-tank', undefined],
+        ['film-sheet', 800, 20, 450, 'film-sheet/small-tank', undefined],
+      ]);
+      expect(result.times[1]?.notes_zh).toBe('文件注明增感一档无需延长时间');
+      expect(result.comparisons).toEqual([
+        {
+          sheet: 'film-sheet',
+          checks: ['film-sheet'],
+          checked: 2,
+          corrected: 1,
+          removed: 2,
+          added: 1,
+          listed: 2,
+        },
+      ]);
+      expect(result.sources.find((doc) => doc.id === 'film-sheet')?.edition).toBe('Nov 2018');
+    });
+
+    it('marks the rows of documents without a table unchecked', () => {
+      const result = convert(
+        reference([time({ source_id: 'chart', film_id: 'hp5', developer_id: 'tmax', dilution: '1+4' })]),
+        rules(),
+        [table],
+      );
+      expect(result.times.find((t) => t.source_id === 'chart')?.unchecked).toBe(true);
+    });
+
+    it('stops at a removal rule aimed at a document the table settles', () => {
+      const removal = {
+        id: 'old',
+        match: { source_id: 'film-sheet' },
+        rows: 1,
+        why: 'w',
+        document: 'film-sheet',
+      };
+      expect(() =>
+        convert(reference([time()]), rules({ removals: { films: [], rows: [removal] } }), [table]),
+      ).toThrow(/old: film-sheet has a figure table/);
+    });
   });
 });
