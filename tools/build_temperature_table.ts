@@ -227,15 +227,15 @@ function chartExamples(sheets: readonly Sheet[]): { examples: ChartExample[]; ci
   return { examples: [...examples.values()], cited };
 }
 
-// The table line a time row was taken from: same film, developer, dilution, EI, method, page and format,
-// printing the row's own time at its temperature.
+// The table line a time row was taken from: same film, developer, dilution, method, page and format,
+// printing the row's own time at its temperature, at the row's EI, or else at a lower EI that the sheet's
+// "a push of so many stops needs no longer time" covers (the row then is that push, with the line's times).
 function lineOf(sheet: Sheet, time: SourceTime, format: string): SheetRow | undefined {
-  return sheet.rows.find(
+  const candidates = sheet.rows.filter(
     (row) =>
       row.film === time.film_id &&
       row.developer === time.developer_id &&
       appDilution(row.dilution) === appDilution(time.dilution) &&
-      row.ei === time.ei &&
       row.method === time.method &&
       row.page === time.page &&
       row.formats.includes(format) &&
@@ -243,6 +243,11 @@ function lineOf(sheet: Sheet, time: SourceTime, format: string): SheetRow | unde
         (cell) => cell.temp_c === time.temp_c && isAvailable(cell) && cell.time_s === time.time_s,
       ),
   );
+  const own = candidates.find((row) => row.ei === time.ei);
+  if (own) return own;
+  const push = sheet.rules.find((rule) => rule.kind === 'push_no_change');
+  if (push?.kind !== 'push_no_change') return undefined;
+  return candidates.find((row) => row.ei < time.ei && time.ei <= row.ei * 2 ** push.stops);
 }
 
 // How the source line names a document: its maker and code ("Kodak F-4043"), or its title.

@@ -91,6 +91,13 @@ describe('times at other temperatures from the bundled film database', () => {
       '按 Kodak F-4043 第 3 页 22 °C 与 24 °C 栏插值',
     ],
     [
+      'T-MAX 400 in D-76 at EI 800, which F-4043 develops as EI 400',
+      () => record('T-MAX 400', 'Kodak D-76', 'stock', '800'),
+      24,
+      330,
+      '按 Kodak F-4043 第 3 页 24 °C 栏',
+    ],
+    [
       'HP5 Plus in ID-11 stock by Ilford’s chart',
       () => record('HP5 Plus', 'Ilford ID-11', 'stock', '400'),
       22,
