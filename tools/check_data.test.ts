@@ -282,6 +282,8 @@ describe('the rules behind the checks', () => {
     ['1+1', 1],
     ['standard (1:4)', 4],
     ['B', 31],
+    ['B (1+31)', 31],
+    ['1+1+100', 50],
     ['A', 15],
     ['stock', undefined],
     ['working', undefined],

@@ -345,6 +345,8 @@ const HC110_LETTERS: Readonly<Record<string, number>> = { A: 15, B: 31 };
 
 /** Parts of water per part of developer a sheet's printed dilution means; undefined for a ready solution. */
 export function printedDilutionNumber(printed: string): number | undefined | 'unreadable' {
+  const parts = /^\d+(\+\d+){2,}$/.test(printed) ? printed.split('+').map(Number) : undefined;
+  if (parts) return (parts.at(-1) ?? 0) / parts.slice(0, -1).reduce((sum, part) => sum + part, 0);
   const ratio = /(\d+)\s*[:+]\s*(\d+)/.exec(printed);
   if (ratio) return Number(ratio[2]) / Number(ratio[1]);
   const letter = HC110_LETTERS[printed];

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { listSuffix } from './build_film_db';
-import { sheetNotesZh, sheetTimes, type SheetTime } from './sheet_rows';
+import { partsNoteZh, sheetNotesZh, sheetTimes, type SheetTime } from './sheet_rows';
 import { loadSheets, type Sheet } from './sheets';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -646,7 +646,7 @@ function applyDilution(row: WorkTime, meanings: DilutionMeaning[]): void {
     const water = required(parts.at(-1), 'water');
     const stock = parts.slice(0, -1).reduce((sum, part) => sum + part, 0);
     row.app_dilution = `${stock}+${water}`;
-    row.notes_zh.push(`文件稀释比 ${row.dilution}（各浓缩液与水的份数），此处浓缩液按合计 ${stock} 份计`);
+    row.notes_zh.push(required(partsNoteZh(row.dilution), 'a note'));
   }
 }
 
@@ -736,7 +736,9 @@ function outTime(row: WorkTime, formats: string[], film: RefFilm): OutTime {
   if (row.notes !== undefined || row.agitation !== undefined) {
     out.notes = [row.notes, row.agitation].filter((n) => n !== undefined).join('; ');
   }
-  if (row.notes_zh.length > 0) out.notes_zh = row.notes_zh.join('；');
+  // A film no longer made says so with each of its times.
+  const notes = film.status === 'discontinued' ? [...row.notes_zh, '此胶片已停产'] : row.notes_zh;
+  if (notes.length > 0) out.notes_zh = notes.join('；');
   if (row.corrections.length > 0) out.corrections = row.corrections;
   if (row.sheet) out.table = `${row.sheet.sheet.id}/${row.sheet.row.table}`;
   return out;

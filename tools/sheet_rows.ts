@@ -9,7 +9,7 @@ export interface SheetTime {
   row: SheetRow;
   cell: Extract<SheetCell, { time_s: number }>;
   ei: number;
-  /** Set when the time is the box-speed time carried to a one-stop push the document allows. */
+  /** Set when the time is the box-speed time carried to a push the document says needs no longer time. */
   pushed_from?: number;
   ref: string;
 }
@@ -19,6 +19,14 @@ const clock = (seconds: number): string =>
 
 function every(seconds: number): string {
   return seconds === 60 ? '每分钟' : `每 ${seconds} 秒`;
+}
+
+/** The note for a dilution printed as parts of several concentrates and water ("1+1+100"), or undefined. */
+export function partsNoteZh(printed: string): string | undefined {
+  if (!/^\d+(\+\d+){2,}$/.test(printed)) return undefined;
+  const parts = printed.split('+').map(Number);
+  const stock = parts.slice(0, -1).reduce((sum, part) => sum + part, 0);
+  return `文件稀释比 ${printed}（各浓缩液与水的份数），此处浓缩液按合计 ${stock} 份计`;
 }
 
 /** The agitation in words a user can follow. */
@@ -36,7 +44,7 @@ export function agitationZh(agitation: Agitation, method: SheetRow['method']): s
   }
 }
 
-/** Every time the sheets give, with the one-stop push the document allows at box-speed time. */
+/** Every time the sheets give, with the pushes the document allows at box-speed time. */
 export function sheetTimes(
   sheets: readonly Sheet[],
   boxSpeed: (filmId: string) => number | undefined,
@@ -53,8 +61,11 @@ export function sheetTimes(
         if (!isAvailable(cell)) continue;
         out.push({ sheet, row, cell, ei: row.ei, ref: `${ref}@${cell.temp_c}` });
         const box = boxSpeed(row.film);
-        if (pushStops >= 1 && box === row.ei && !printed.has(listKey(row, row.ei * 2))) {
-          out.push({ sheet, row, cell, ei: row.ei * 2, pushed_from: row.ei, ref: `${ref}@${cell.temp_c}+1` });
+        if (box !== row.ei) continue;
+        for (let stop = 1; stop <= pushStops; stop++) {
+          const ei = row.ei * 2 ** stop;
+          if (printed.has(listKey(row, ei))) break;
+          out.push({ sheet, row, cell, ei, pushed_from: row.ei, ref: `${ref}@${cell.temp_c}+${stop}` });
         }
       }
     });
@@ -66,8 +77,13 @@ export function sheetTimes(
 export function sheetNotesZh(time: SheetTime): string[] {
   const notes: string[] = [];
   if (time.row.agitation) notes.push(agitationZh(time.row.agitation, time.row.method));
+  const parts = partsNoteZh(time.row.printed);
+  if (parts) notes.push(parts);
   if (time.row.rescue) notes.push('文件仅供误按此感光度曝光时补救');
-  if (time.pushed_from !== undefined) notes.push('文件注明增感一档无需延长时间');
+  if (time.pushed_from !== undefined) {
+    const stops = Math.round(Math.log2(time.ei / time.pushed_from));
+    notes.push(`文件注明增感${stops === 1 ? '一' : '两'}档无需延长时间`);
+  }
   const short = time.sheet.rules.find((rule) => rule.kind === 'short_time_uneven');
   if (short?.kind === 'short_time_uneven' && time.cell.time_s < short.below_s) {
     notes.push(`短于 ${clock(short.below_s)} 可能显影不均`);
