@@ -124,19 +124,17 @@ describe('times at other temperatures from the bundled film database', () => {
     expect(basis && convertDevTime(basis, target)).toEqual(expected);
   });
 
-  it('uses the general chart, said to be general, for a maker that prints no rule', async () => {
+  it('uses the general chart, said to be general, where the maker prints no rule and the line no other temperature', async () => {
     const { rows } = await store.run(
       DEV_PATH,
-      "SELECT t._id FROM ZDEVELOPMENTTIME t JOIN ZTIMERULE r ON r.ZDEVELOPMENTTIME = t._id WHERE t.ZDEVELOPMENTNOTES LIKE 'foma-%' AND t.ZDEVELOPMENTTEMPERATURE = 20 LIMIT 1",
-    );
-    const { rows: full } = await store.run(
-      DEV_PATH,
       'SELECT f.ZFILMNAME, d.ZDEVELOPERNAME, d.ZDEVELOPERDILUTION, i.ZISO FROM ZDEVELOPMENTTIME t ' +
-        'JOIN ZFILM f ON f._id = t.ZFILM JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER JOIN ZISO i ON i._id = t.ZISO WHERE t._id = ?',
-      [rows[0]?._id ?? null],
+        'JOIN ZFILM f ON f._id = t.ZFILM JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER JOIN ZISO i ON i._id = t.ZISO ' +
+        'JOIN ZTIMERULE tr ON tr.ZDEVELOPMENTTIME = t._id JOIN ZTEMPERATURERULE r ON r._id = tr.ZRULE ' +
+        "WHERE r.ZRULE = 'general' AND tr.ZPRINTEDDOCUMENT IS NULL AND f.ZFILMTYPE = 0 " +
+        "AND t.ZDEVELOPMENTTEMPERATURE = 20 AND t.ZDEVELOPMENTNOTES LIKE 'foma-%' LIMIT 1",
     );
-    const [row] = full;
-    if (!row) throw new Error('no Foma row');
+    const [row] = rows;
+    if (!row) throw new Error('no Foma row without a printed line');
     const basis = await manager().getTemperatureBasis(
       await record(
         String(row.ZFILMNAME),
