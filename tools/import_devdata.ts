@@ -582,7 +582,16 @@ function expectRows(rule: string, hits: WorkTime[], rows: number): void {
 // longer; where the dataset says otherwise it misread the table, which must be corrected or removed.
 function checkTemperatures(rows: WorkTime[]): void {
   const tables = groupBy(rows, (row) =>
-    [row.source_id, row.page, row.film_id, row.developer_id, row.dilution, row.method, row.ei].join('\u0000'),
+    [
+      row.source_id,
+      row.page,
+      row.film_id,
+      row.developer_id,
+      row.dilution,
+      row.method,
+      row.ei,
+      row.formats?.join(','),
+    ].join('\u0000'),
   );
   const faults: string[] = [];
   for (const table of tables.values()) {
