@@ -5,6 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { buildAnimations } from './animations/build_animations';
 import { buildFavDb } from './build_fav_db';
 import { buildFilmDb, readFilmDataSource, type FilmDataFiles } from './build_film_db';
+import { addTemperatureTables, loadTemperatureData } from './build_temperature_table';
 
 const root = new URL('../', import.meta.url);
 const dataDir = new URL('data/', root);
@@ -24,7 +25,7 @@ async function readJson(name: keyof FilmDataFiles): Promise<unknown> {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const [version, brands, films, developers, sources, times, sqlite3] = await Promise.all([
+  const [version, brands, films, developers, sources, times, sqlite3, temperatures] = await Promise.all([
     readJson('version.json'),
     readJson('brands.json'),
     readJson('films.json'),
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
     readJson('sources.json'),
     readJson('times.json'),
     sqlite3InitModule(),
+    loadTemperatureData(),
   ]);
   const source = readFilmDataSource({
     'version.json': version,
@@ -43,7 +45,10 @@ async function main(): Promise<void> {
   });
   await mkdir(assetsDir, { recursive: true });
   const outputs: [string, Uint8Array][] = [
-    ['devData.db', buildFilmDb(sqlite3, source)],
+    [
+      'devData.db',
+      buildFilmDb(sqlite3, source, (db, placed) => addTemperatureTables(db, source, temperatures, placed)),
+    ],
     ['favData.db', buildFavDb(sqlite3)],
   ];
   for (const [name, bytes] of outputs) await writeFile(new URL(name, assetsDir), bytes);

@@ -238,12 +238,17 @@ export function readFilmDataSource(files: FilmDataFiles): FilmDataSource {
   return { version, appBrands, films, developers, sources, times };
 }
 
-/** The film database image of the source, with `PRAGMA user_version` = the data version. */
-export function buildFilmDb(sqlite3: Sqlite3Static, source: FilmDataSource): Uint8Array {
+/** The film database image of the source, with `PRAGMA user_version` = the data version; `extend` adds tables of its own. */
+export function buildFilmDb(
+  sqlite3: Sqlite3Static,
+  source: FilmDataSource,
+  extend?: (db: Database, placed: PlacedTime[]) => void,
+): Uint8Array {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     db.exec(FILM_SCHEMA);
-    db.transaction(() => insertAll(db, source));
+    const placed = db.transaction(() => insertAll(db, source));
+    if (extend) db.transaction(() => extend(db, placed));
     db.exec(`PRAGMA user_version = ${source.version}`);
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
@@ -275,7 +280,15 @@ export function notesOf(time: SourceTime, doc: SourceDocument): string {
   return `${said ? `${said}。` : ''}来源：${doc.publisher}${code}《${doc.title}》${edition}，第 ${time.page} 页`;
 }
 
-function insertAll(db: Database, source: FilmDataSource): void {
+/** A development-time row as inserted: its row id, the time it holds and the film format of its row. */
+export interface PlacedTime {
+  rowId: number;
+  time: SourceTime;
+  format: string;
+}
+
+function insertAll(db: Database, source: FilmDataSource): PlacedTime[] {
+  const placed: PlacedTime[] = [];
   const developers = new Map(source.developers.map((dev) => [dev.id, dev]));
   const documents = new Map(source.sources.map((doc) => [doc.id, doc]));
 
@@ -311,7 +324,7 @@ function insertAll(db: Database, source: FilmDataSource): void {
         );
         for (const time of group.times) {
           const doc = required(documents.get(time.source_id), time.source_id);
-          insert(
+          const rowId = insert(
             db,
             'INSERT INTO ZDEVELOPMENTTIME (ZDEVELOPER, ZFILM, ZISO, ZDEVELOPMENTTIMEA, ZDEVELOPMENTTIMEB, ' +
               'ZDEVELOPMENTTEMPERATURE, ZDEVELOPMENTNOTES, ZDEVELOPMENTNOTESLONG) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -326,10 +339,12 @@ function insertAll(db: Database, source: FilmDataSource): void {
               notesOf(time, doc),
             ],
           );
+          placed.push({ rowId, time, format });
         }
       }
     }
   }
+  return placed;
 }
 
 interface DeveloperGroup {

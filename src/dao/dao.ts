@@ -8,6 +8,7 @@ import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
 import { FavInfo } from '../model/fav_info';
 import { FilmInfo } from '../model/film_info';
+import { temperatureBasisOf, type TemperatureBasis } from '../model/dev_temperature';
 import { readFloat, readInt, readText } from '../model/row';
 import bundledVersion from '../../data/version.json';
 import { SELECT_FAVS, SELECT_FAV_NAME, SELECT_FAV_NAME_LIKE } from './fav_statements';
@@ -33,6 +34,16 @@ const LOOKUP_DELAY_MS = 200;
 const PARSE_FAILED = 'parse db data failed! messag: ';
 
 const SELECT_ALL_FILMS = 'Select * from ZFILM ORDER BY ZFILMNAME';
+// One development-time row with its maker's temperature rule and the times its table line prints.
+const SELECT_TEMPERATURE_BASIS =
+  'SELECT t.ZDEVELOPMENTTIMEA, t.ZDEVELOPMENTTIMEB, t.ZDEVELOPMENTTEMPERATURE, f.ZFILMNAME, ' +
+  'd.ZDEVELOPERNAME, d.ZDEVELOPERDILUTION, i.ZISO, r.ZRULE, r.ZCHART, r.ZFACTOR, r.ZFROMTEMPERATURE, ' +
+  'r.ZTOTEMPERATURE, tr.ZUNEVENBELOW, tr.ZPRINTEDDOCUMENT, tr.ZPRINTEDPAGE, ' +
+  'p.ZTEMPERATURE AS ZPRINTEDTEMPERATURE, p.ZTIME AS ZPRINTEDTIME ' +
+  'FROM ZDEVELOPMENTTIME t JOIN ZFILM f ON f._id = t.ZFILM JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER ' +
+  'JOIN ZISO i ON i._id = t.ZISO JOIN ZTIMERULE tr ON tr.ZDEVELOPMENTTIME = t._id ' +
+  'JOIN ZTEMPERATURERULE r ON r._id = tr.ZRULE LEFT JOIN ZPRINTEDTIME p ON p.ZDEVELOPMENTTIME = t._id ' +
+  'WHERE t._id = ? ORDER BY p.ZTEMPERATURE';
 const SELECT_USER_VERSION = 'PRAGMA user_version';
 const QUICK_CHECK = 'PRAGMA quick_check';
 // What SQLite says about a file that is damaged or no database at all.
@@ -319,6 +330,28 @@ export class DbManager {
     const db = await this._localDevDb;
     await delay(LOOKUP_DELAY_MS);
     return (await db.run(sql)).rows;
+  }
+
+  /**
+   * What the record's times convert from at other temperatures: its development-time row, that row's
+   * printed times and its maker's rule. Undefined when the row is gone or is no longer the record's
+   * (a favourite saved from an older film database whose row ids now mean other rows).
+   */
+  async getTemperatureBasis(details: DevDetails): Promise<TemperatureBasis | undefined> {
+    if (details.id === undefined) return undefined;
+    const db = await this._localDevDb;
+    const { rows } = await db.run(SELECT_TEMPERATURE_BASIS, [details.id]);
+    const head = rows[0];
+    if (!head) return undefined;
+    const devName = DevInfo.getDevName(
+      readText(head, 'ZDEVELOPERNAME') ?? '',
+      readText(head, 'ZDEVELOPERDILUTION') ?? '',
+    );
+    const same =
+      readText(head, 'ZFILMNAME') === details.medic?.filmInfo?.name &&
+      devName === details.medic?.medicName &&
+      readText(head, 'ZISO') === details.iso;
+    return same ? temperatureBasisOf(rows) : undefined;
   }
 
   /** Every saved favourite in row order; a row that cannot be read is left out and logged. */

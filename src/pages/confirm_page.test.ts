@@ -56,13 +56,13 @@ const textOf = (details: DevDetails, title: string) =>
   confirmRows(details).find((row) => row.title === title)?.text;
 
 describe('confirmRows', () => {
-  it('lists the eight rows in order, only "配比" tappable', () => {
+  it('lists the eight rows in order, only "配比" and "冲洗温度" tappable', () => {
     expect(confirmRows(detailsFor('ID-11', '1+1')).map((row) => [row.title, row.editable])).toEqual([
       ['胶片', false],
       ['药液', false],
       ['配比', true],
       ['迫冲', false],
-      ['冲洗温度', false],
+      ['冲洗温度', true],
       ['阶段A显影时长', false],
       ['阶段B显影时长', false],
       ['其他说明', false],

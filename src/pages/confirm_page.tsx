@@ -9,6 +9,7 @@ import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { ValueDialog } from '../widgets/value_dialog';
 import { VectorAnimation } from '../widgets/vector_animation';
 import { DevPage } from './dev_page';
+import { TemperatureDialog, useDevTemperature, type TemperatureView } from './dev_temperature_setup';
 
 const _cardSx = { backgroundImage: 'none' } as const;
 
@@ -32,15 +33,18 @@ export function _validVol(text: string, medic?: DevInfo): string | undefined {
 export interface ConfirmRow {
   readonly title: string;
   readonly text: string;
-  /** Only the "配比" row is tapped, to open the calculator. */
+  /** "配比" is tapped to open the calculator, "冲洗温度" to choose the temperature. */
   readonly editable: boolean;
 }
 
 const _double = (x: number | undefined) => (x === undefined ? '' : formatDouble(x));
 const _int = (n: number | undefined) => (n === undefined ? '' : formatInt(n));
 
-/** The eight summary rows of `details`, in the order the page shows them; an absent value shows as nothing. */
-export function confirmRows(details: DevDetails): ConfirmRow[] {
+/**
+ * The eight summary rows of `details`, in the order the page shows them; an absent value shows as nothing.
+ * `temperature` gives the temperature and time rows once the chosen temperature is known.
+ */
+export function confirmRows(details: DevDetails, temperature?: TemperatureView): ConfirmRow[] {
   const dev = details.medic;
   const film = dev?.filmInfo;
   const medicName = dev?.medicName ?? '';
@@ -52,9 +56,21 @@ export function confirmRows(details: DevDetails): ConfirmRow[] {
     { title: '药液', text: medicName, editable: false },
     { title: '配比', text: amounts, editable: true },
     { title: '迫冲', text: `原生ISO: ${_int(film?.iso)} \n目标ISO: ${details.iso ?? ''}`, editable: false },
-    { title: '冲洗温度', text: `恒温（℃）：${_double(details.temper)}`, editable: false },
-    { title: '阶段A显影时长', text: `时长（秒）: ${_int(details.devTimeA)}`, editable: false },
-    { title: '阶段B显影时长', text: `时长（秒）: ${_int(details.devTimeB)}`, editable: false },
+    {
+      title: '冲洗温度',
+      text: temperature?.temperature ?? `恒温（℃）：${_double(details.temper)}`,
+      editable: temperature?.editable ?? true,
+    },
+    {
+      title: '阶段A显影时长',
+      text: temperature?.timeA ?? `时长（秒）: ${_int(details.devTimeA)}`,
+      editable: false,
+    },
+    {
+      title: '阶段B显影时长',
+      text: temperature?.timeB ?? `时长（秒）: ${_int(details.devTimeB)}`,
+      editable: false,
+    },
     { title: '其他说明', text: details.note ?? '', editable: false },
   ];
 }
@@ -69,6 +85,8 @@ export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
   const navigator = useNavigator();
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
   const [calculatorOpen, setCalculatorOpen] = useState(false);
+  const [temperatureOpen, setTemperatureOpen] = useState(false);
+  const temperature = useDevTemperature(details);
   // The record is changed in place by the calculator; this only asks for a new render.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -93,7 +111,9 @@ export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
           冲洗配置
         </Typography>
       </Card>
-      {buildLoadingResultView(details, showVolConfigDialog)}
+      {buildLoadingResultView(details, temperature.view, (title) =>
+        title === '冲洗温度' ? setTemperatureOpen(true) : showVolConfigDialog(),
+      )}
       <Button
         variant="contained"
         color="secondary"
@@ -117,26 +137,42 @@ export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
         onClose={() => setCalculatorOpen(false)}
         container={pageElement}
       />
+      <TemperatureDialog
+        open={temperatureOpen}
+        onSubmitted={temperature.choose}
+        onClose={() => setTemperatureOpen(false)}
+        container={pageElement}
+      />
     </Box>
   );
 }
 
-/** The summary card of `details`; a tap on "配比" calls `onEditVolume`. */
-function buildLoadingResultView(details: DevDetails, onEditVolume: () => void): ReactNode {
+/** The summary card of `details`; a tap on a tappable row calls `onEdit` with its title. */
+function buildLoadingResultView(
+  details: DevDetails,
+  temperature: TemperatureView,
+  onEdit: (title: string) => void,
+): ReactNode {
   return (
     <Card elevation={1} sx={{ ..._cardSx, mt: '10px', mb: '20px' }}>
-      {buildConfirmIist(details, onEditVolume)}
+      {buildConfirmIist(details, temperature, onEdit)}
     </Card>
   );
 }
 
-function buildConfirmIist(details: DevDetails, onEditVolume: () => void): ReactNode {
+function buildConfirmIist(
+  details: DevDetails,
+  temperature: TemperatureView,
+  onEdit: (title: string) => void,
+): ReactNode {
   return (
-    <List aria-label="文件">{confirmRows(details).map((row) => buildConfirmItem(row, onEditVolume))}</List>
+    <List aria-label="文件">
+      {confirmRows(details, temperature).map((row) => buildConfirmItem(row, () => onEdit(row.title)))}
+    </List>
   );
 }
 
-function buildConfirmItem({ title, text, editable }: ConfirmRow, onEditVolume: () => void): ReactNode {
+function buildConfirmItem({ title, text, editable }: ConfirmRow, onEdit: () => void): ReactNode {
   const content = (
     <ListItemText
       sx={{ my: 0 }}
@@ -155,7 +191,7 @@ function buildConfirmItem({ title, text, editable }: ConfirmRow, onEditVolume: (
   }
   return (
     <ListItem key={title} disablePadding>
-      <ListItemButton onClick={onEditVolume} sx={{ bgcolor: '#424242', pl: '8px', pt: 0, pb: '8px' }}>
+      <ListItemButton onClick={onEdit} sx={{ bgcolor: '#424242', pl: '8px', pt: 0, pb: '8px' }}>
         {content}
         <KeyboardArrowRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
       </ListItemButton>

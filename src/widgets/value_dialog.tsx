@@ -1,4 +1,13 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import {
+  Box,
+  Button,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+} from '@mui/material';
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { truncateGraphemes } from '../utils/graphemes';
 
@@ -28,6 +37,8 @@ export interface ValueDialogProps<T> {
   initialText?: string;
   /** The most characters the field holds, counted as the user sees them (an emoji is one). */
   maxLength?: number;
+  /** Quick choices under the field: a tap confirms that text as if typed. */
+  choices?: readonly string[];
   /** Where the dialog is mounted; by default the end of the document. */
   container?: HTMLElement | null;
 }
@@ -70,6 +81,7 @@ function ValueForm<T>({
   inputMode = 'text',
   initialText = '',
   maxLength,
+  choices,
 }: ValueFormProps<T>): ReactNode {
   const limit = (typed: string) => (maxLength === undefined ? typed : truncateGraphemes(typed, maxLength));
   const [text, setText] = useState(() => limit(initialText));
@@ -79,18 +91,22 @@ function ValueForm<T>({
   // A second tap while the dialog fades out must not hand the value over twice (a favourite saved twice).
   const submitted = useRef(false);
 
-  const _handleSubmitted = (event?: FormEvent) => {
-    // The form's own submit (the keyboard's enter key) must not reload the page.
-    event?.preventDefault();
+  const submit = (typed: string) => {
     if (submitted.current) return;
     // Cut here too: the keyboard's enter may confirm a composition that was never cut.
-    const value = limit(text);
+    const value = limit(typed);
     const problem = validator?.(value);
     setError(problem);
     if (problem !== undefined) return;
     submitted.current = true;
     onSubmitted(parse(value));
     onClose();
+  };
+
+  const _handleSubmitted = (event?: FormEvent) => {
+    // The form's own submit (the keyboard's enter key) must not reload the page.
+    event?.preventDefault();
+    submit(text);
   };
 
   return (
@@ -124,6 +140,25 @@ function ValueForm<T>({
             },
           }}
         />
+        {choices && (
+          <Box
+            role="group"
+            aria-label={`${label}快选`}
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}
+          >
+            {choices.map((choice) => (
+              <Chip
+                key={choice}
+                label={choice}
+                variant="outlined"
+                onClick={() => {
+                  setText(choice);
+                  submit(choice);
+                }}
+              />
+            ))}
+          </Box>
+        )}
       </DialogContent>
       <DialogActions>
         <Button color="secondary" onClick={onClose}>

@@ -1,0 +1,255 @@
+import { describe, expect, it } from 'vitest';
+import {
+  GENERAL_CHART_TEXT,
+  QUICK_DEV_TEMPERATURES,
+  UNEVEN_TEXT,
+  convertDevTime,
+  fitChartFactor,
+  roundTime,
+  temperatureBasisOf,
+  type MakerRule,
+  type TemperatureBasis,
+} from './dev_temperature';
+
+// The worked example printed beside the HP5 Plus chart: 6 min at 20 °C is 4½ at 23 °C and 9 at 16 °C.
+const ilfordFactor = fitChartFactor([
+  { at20S: 360, tempC: 23, timeS: 270 },
+  { at20S: 360, tempC: 16, timeS: 540 },
+]);
+// The chart's temperature axis runs from 14 to 24 °C.
+const ilfordScale = { factor: ilfordFactor, fromC: 14, toC: 24 };
+const ilford: MakerRule = { kind: 'chart', chart: 'Ilford', ...ilfordScale };
+const kodak: MakerRule = { kind: 'columns' };
+
+// One line of F-4043's small-tank table (p. 3): T-MAX Developer 1+4 at 18, 20, 21, 22 and 24 °C.
+const tmax400: TemperatureBasis = {
+  timeA: 405,
+  timeB: 0,
+  tempC: 20,
+  line: {
+    document: 'Kodak F-4043',
+    page: 3,
+    times: [
+      { tempC: 18, timeS: null },
+      { tempC: 20, timeS: 405 },
+      { tempC: 21, timeS: 375 },
+      { tempC: 22, timeS: 360 },
+      { tempC: 24, timeS: 330 },
+    ],
+  },
+  rule: kodak,
+  unevenBelowS: 300,
+};
+
+// The same table's HC-110 (B) line, 4½ min at 24 °C, which the sheet flags as too short to be even.
+const hc110: TemperatureBasis = {
+  ...tmax400,
+  timeA: 330,
+  line: {
+    document: 'Kodak F-4043',
+    page: 3,
+    times: [
+      { tempC: 20, timeS: 330 },
+      { tempC: 22, timeS: 285 },
+      { tempC: 24, timeS: 270 },
+    ],
+  },
+};
+
+// Kodak prints its diluted T-MAX RS lines at 24 °C only.
+const onlyAt24: TemperatureBasis = {
+  timeA: 405,
+  timeB: 0,
+  tempC: 24,
+  line: { document: 'Kodak F-4043', page: 3, times: [{ tempC: 24, timeS: 405 }] },
+  rule: kodak,
+};
+
+const chartRow = (timeA: number, rule: MakerRule = ilford): TemperatureBasis => ({
+  timeA,
+  timeB: 0,
+  tempC: 20,
+  line: { document: 'Ilford HP5 Plus', page: 3, times: [{ tempC: 20, timeS: timeA }] },
+  rule,
+});
+
+describe('convertDevTime', () => {
+  it.each([
+    ['HP5 Plus 6:00 at 23 °C', chartRow(360), 23, 270, '按 Ilford 时间/温度换算图由 20 °C 推算'],
+    ['HP5 Plus 6:00 at 16 °C', chartRow(360), 16, 540, '按 Ilford 时间/温度换算图由 20 °C 推算'],
+    ['DD-X 4:00 at 23 °C', chartRow(240), 23, 180, '按 Ilford 时间/温度换算图由 20 °C 推算'],
+    ['DD-X 4:00 at 16 °C', chartRow(240), 16, 360, '按 Ilford 时间/温度换算图由 20 °C 推算'],
+    ['T-MAX 400 at a printed column', tmax400, 24, 330, '按 Kodak F-4043 第 3 页 24 °C 栏'],
+    ['T-MAX 400 between 22 and 24 °C', tmax400, 23, 345, '按 Kodak F-4043 第 3 页 22 °C 与 24 °C 栏插值'],
+    ['T-MAX 400 between 20 and 21 °C', tmax400, 20.5, 390, '按 Kodak F-4043 第 3 页 20 °C 与 21 °C 栏插值'],
+    [
+      'a maker without a rule',
+      chartRow(420, { kind: 'general', ...ilfordScale }),
+      22,
+      345,
+      GENERAL_CHART_TEXT,
+    ],
+  ])('%s', (_, basis, target, timeA, source) => {
+    expect(convertDevTime(basis, target)).toEqual({ kind: 'time', timeA, timeB: 0, source });
+  });
+
+  it('interpolates on a log scale of time, not linearly', () => {
+    // At 22.5 °C a straight line between 6:00 and 5:30 gives 352.5 s (6:00 rounded), the log scale 352.3 s (5:45).
+    const seconds = Math.exp((3 * Math.log(360) + Math.log(330)) / 4);
+    expect(convertDevTime(tmax400, 22.5)).toMatchObject({ timeA: roundTime(seconds) });
+    expect(roundTime(seconds)).toBe(345);
+    expect(convertDevTime(tmax400, 23)).toMatchObject({ timeA: roundTime(Math.sqrt(360 * 330)) });
+  });
+
+  it.each([
+    ['an "NR" column', 18, '按 Kodak F-4043 第 3 页 18 °C 栏'],
+    ['a temperature next to an "NR" column', 19, '按 Kodak F-4043 第 3 页 18 °C 栏'],
+  ])('gives the notice, not a time, at %s', (_, target, source) => {
+    expect(convertDevTime(tmax400, target)).toEqual({ kind: 'not_recommended', source });
+  });
+
+  it.each([
+    ['above a Kodak table', tmax400, 26],
+    ['below a Kodak table', tmax400, 14],
+    ['a Kodak line printed at one temperature', onlyAt24, 22],
+    ['above a table of a maker with a chart', { ...tmax400, rule: ilford }, 26],
+    ['beyond the chart', chartRow(360), 26],
+    ['beyond the general chart', chartRow(360, { kind: 'general', ...ilfordScale }), 25],
+  ])('is out of range %s', (_, basis, target) => {
+    expect(convertDevTime(basis, target)).toEqual({ kind: 'out_of_range' });
+  });
+
+  it('keeps the row as it is at its own temperature', () => {
+    expect(convertDevTime(tmax400, 20)).toEqual({ kind: 'own' });
+    expect(convertDevTime(onlyAt24, 24)).toEqual({ kind: 'own' });
+  });
+
+  it('warns under the document’s limit for short times, and only there', () => {
+    expect(convertDevTime(hc110, 24)).toEqual({
+      kind: 'time',
+      timeA: 270,
+      timeB: 0,
+      source: '按 Kodak F-4043 第 3 页 24 °C 栏',
+      warning: UNEVEN_TEXT,
+    });
+    expect(convertDevTime(tmax400, 24)).not.toHaveProperty('warning');
+    // Ilford's sheet gives no such warning here: 4:30 stands alone.
+    expect(convertDevTime(chartRow(360), 23)).not.toHaveProperty('warning');
+  });
+
+  it('starts the chart from the printed time nearest the temperature asked', () => {
+    const both: TemperatureBasis = {
+      ...chartRow(600),
+      line: {
+        document: 'Ilford X',
+        page: 2,
+        times: [
+          { tempC: 20, timeS: 600 },
+          { tempC: 24, timeS: 390 },
+        ],
+      },
+    };
+    // Outside the printed 20–24 °C the document's range ends, whatever the chart would say.
+    expect(convertDevTime(both, 25)).toEqual({ kind: 'out_of_range' });
+    const noLine: TemperatureBasis = { timeA: 600, timeB: 0, tempC: 20, rule: ilford };
+    expect(convertDevTime(noLine, 21)).toMatchObject({
+      timeA: 540,
+      source: '按 Ilford 时间/温度换算图由 20 °C 推算',
+    });
+  });
+
+  it('converts a second bath by the same ratio, and leaves none as none', () => {
+    const twoBath: TemperatureBasis = { ...chartRow(240), timeB: 180 };
+    expect(convertDevTime(twoBath, 23)).toMatchObject({ timeA: 180, timeB: 135 });
+    expect(convertDevTime(chartRow(240), 23)).toMatchObject({ timeB: 0 });
+  });
+});
+
+describe('fitChartFactor', () => {
+  it('fits Ilford’s worked examples at about ×0.905 per °C', () => {
+    expect(ilfordFactor).toBeCloseTo(0.905, 3);
+  });
+
+  it('needs an example away from 20 °C', () => {
+    expect(() => fitChartFactor([{ at20S: 360, tempC: 20, timeS: 360 }])).toThrow();
+  });
+});
+
+describe('QUICK_DEV_TEMPERATURES', () => {
+  it('runs from 18 to 26 °C in half degrees', () => {
+    expect(QUICK_DEV_TEMPERATURES).toHaveLength(17);
+    expect([QUICK_DEV_TEMPERATURES[0], QUICK_DEV_TEMPERATURES[1], QUICK_DEV_TEMPERATURES[16]]).toEqual([
+      18, 18.5, 26,
+    ]);
+  });
+});
+
+describe('temperatureBasisOf', () => {
+  const head = {
+    ZDEVELOPMENTTIMEA: 405,
+    ZDEVELOPMENTTIMEB: 0,
+    ZDEVELOPMENTTEMPERATURE: 20,
+    ZRULE: 'columns',
+    ZFACTOR: null,
+    ZCHART: null,
+    ZUNEVENBELOW: 300,
+    ZPRINTEDDOCUMENT: 'Kodak F-4043',
+    ZPRINTEDPAGE: 3,
+  };
+
+  it('reads the row, its rule and its printed times, "NR" as null', () => {
+    const rows = [
+      { ...head, ZPRINTEDTEMPERATURE: 18, ZPRINTEDTIME: null },
+      { ...head, ZPRINTEDTEMPERATURE: 20, ZPRINTEDTIME: 405 },
+    ];
+    expect(temperatureBasisOf(rows)).toEqual({
+      timeA: 405,
+      timeB: 0,
+      tempC: 20,
+      rule: { kind: 'columns' },
+      unevenBelowS: 300,
+      line: {
+        document: 'Kodak F-4043',
+        page: 3,
+        times: [
+          { tempC: 18, timeS: null },
+          { tempC: 20, timeS: 405 },
+        ],
+      },
+    });
+  });
+
+  it('reads a row without a transcribed line, and none without a row', () => {
+    const row = {
+      ...head,
+      ZRULE: 'chart',
+      ZFACTOR: 0.905,
+      ZFROMTEMPERATURE: 14,
+      ZTOTEMPERATURE: 24,
+      ZCHART: 'Ilford',
+      ZUNEVENBELOW: null,
+      ZPRINTEDDOCUMENT: null,
+      ZPRINTEDPAGE: null,
+      ZPRINTEDTEMPERATURE: null,
+      ZPRINTEDTIME: null,
+    };
+    expect(temperatureBasisOf([row])).toEqual({
+      timeA: 405,
+      timeB: 0,
+      tempC: 20,
+      rule: { kind: 'chart', chart: 'Ilford', factor: 0.905, fromC: 14, toC: 24 },
+    });
+    expect(temperatureBasisOf([])).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown rule', { ZRULE: 'guess' }],
+    [
+      'a chart without a factor',
+      { ZRULE: 'chart', ZCHART: 'Ilford', ZFROMTEMPERATURE: 14, ZTOTEMPERATURE: 24 },
+    ],
+    ['a chart without a range', { ZRULE: 'chart', ZCHART: 'Ilford', ZFACTOR: 0.905 }],
+  ])('throws on %s', (_, change) => {
+    expect(() => temperatureBasisOf([{ ...head, ...change }])).toThrow();
+  });
+});
