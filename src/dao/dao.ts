@@ -3,12 +3,13 @@
 import { hostAssetSource, type AssetSource } from './asset_source';
 import { host } from '../platform/host';
 import { createWorkerStore, type SqliteStore } from './sqlite_client';
-import type { RunResult, SqlRow, SqlValue } from './worker_protocol';
+import type { FavAdded, RunResult, SqlRow, SqlValue } from './worker_protocol';
 import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
-import { FavInfo } from '../model/fav_info';
+import { FAV_COLUMNS } from '../model/fav_columns';
+import type { FavInfo } from '../model/fav_info';
+import { favInfoOfRow, favValuesOf, type FavRecord } from '../model/fav_record';
 import { FilmInfo } from '../model/film_info';
-import { readFloat, readInt, readText } from '../model/row';
 
 /** What `DbManager` works on: the documents directory's files, the asset bundle, storage persistence. */
 export interface DbSeams {
@@ -24,33 +25,6 @@ const DEV_DB_ASSET = 'assets/devData.db';
 const FAV_DB_ASSET = 'assets/favData.db';
 const LOOKUP_DELAY_MS = 200;
 const PARSE_FAILED = 'parse db data failed! messag: ';
-
-const FAV_COLUMNS = [
-  'favName',
-  'filmName',
-  'filmISO',
-  'filmType',
-  'devName',
-  'devDilution',
-  'volTotal',
-  'volWater',
-  'volMedic',
-  'devTempInC',
-  'devTimeA',
-  'devTimeB',
-  'fixingTimeA',
-  'stopBathTime',
-  'hypoClearTime',
-  'washTime',
-  'filmId',
-  'devId',
-  'filmBrand',
-  'concentrate',
-  'devDetailId',
-  'pushedISO',
-  'notesBody',
-  'dilutionNum',
-];
 
 const SELECT_ALL_FILMS = 'Select * from ZFILM ORDER BY ZFILMNAME';
 const SELECT_FAVS = 'select * from tblFavTimes';
@@ -324,6 +298,16 @@ export class DbManager {
     return lastInsertRowId;
   }
 
+  /**
+   * Adds the favourites in one step: one equal to a stored favourite in every value but the name is
+   * skipped; one whose name is taken is stored under the next free name, as saving names it. Stored
+   * favourites are never changed. Resolves to what became of each, in order.
+   */
+  async addFavourites(records: readonly FavRecord[]): Promise<FavAdded[]> {
+    const db = await this._localFavDb;
+    return this._seams.store.addFavourites(db.path, records.map(favValuesOf));
+  }
+
   /** Deletes every favourite of exactly that name; resolves to the number deleted. */
   async deleteCollect(name: string): Promise<number> {
     const db = await this._localFavDb;
@@ -388,41 +372,7 @@ export class DbManager {
   }
 
   private _favInfoOf(row: SqlRow): FavInfo {
-    const filmId = readInt(row, 'filmId');
-    const film = new FilmInfo(
-      readText(row, 'filmBrand'),
-      readText(row, 'filmName'),
-      readInt(row, 'filmISO'),
-      readText(row, 'filmType'),
-      filmId,
-    );
-    const dev = new DevInfo(
-      readText(row, 'devName'),
-      readText(row, 'devDilution'),
-      filmId,
-      readInt(row, 'devId'),
-      film,
-      readFloat(row, 'volTotal'),
-      readFloat(row, 'volWater'),
-      readFloat(row, 'volMedic'),
-      readFloat(row, 'dilutionNum'),
-      this.getBool(readText(row, 'concentrate')),
-    );
-    const details = new DevDetails(
-      readInt(row, 'devDetailId'),
-      readText(row, 'pushedISO'),
-      readInt(row, 'devTimeA'),
-      readInt(row, 'devTimeB'),
-      dev,
-      filmId,
-      readFloat(row, 'devTempInC'),
-      readText(row, 'notesBody'),
-      readInt(row, 'fixingTimeA'),
-      readInt(row, 'stopBathTime'),
-      readInt(row, 'hypoClearTime'),
-      readInt(row, 'washTime'),
-    );
-    return new FavInfo(details, readText(row, 'favName'));
+    return favInfoOfRow(row);
   }
 }
 

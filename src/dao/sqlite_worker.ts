@@ -15,6 +15,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { addFavouriteRows } from './fav_restore_run';
 import { runStatement } from './sqlite_run';
 import {
   POOL_LOCK_NAME,
@@ -25,7 +26,10 @@ import {
   type WorkerResult,
 } from './worker_protocol';
 
-type PoolRequest = Extract<WorkerRequest, { kind: 'exists' | 'write' | 'open' | 'run' | 'remove' }>;
+type PoolRequest = Extract<
+  WorkerRequest,
+  { kind: 'exists' | 'write' | 'open' | 'run' | 'remove' | 'addFavourites' }
+>;
 
 // A waiting worker repeats its call, so a holder that missed one (still starting) hears the next.
 const WANTED_REPEAT_MS = 100;
@@ -225,6 +229,11 @@ async function perform(request: PoolRequest): Promise<WorkerResult> {
       return {
         kind: 'run',
         result: runStatement(sqlite3, connection(sqlite3, files, request.file), request.sql, request.bind),
+      };
+    case 'addFavourites':
+      return {
+        kind: 'addFavourites',
+        added: addFavouriteRows(connection(sqlite3, files, request.file), request.rows),
       };
     case 'remove':
       close(request.file);

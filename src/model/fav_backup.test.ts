@@ -8,7 +8,8 @@ import {
   restoreSummary,
   writeBackup,
 } from './fav_backup';
-import { FAV_COLUMNS, favInfoOfRow, favRecordOf, type FavRecord } from './fav_record';
+import { FAV_COLUMNS } from './fav_columns';
+import { favInfoOfRow, favRecordOf, type FavRecord } from './fav_record';
 import { editedSetup, plainSetup } from './testing/setup_fixtures';
 
 const encode = (text: string) => new TextEncoder().encode(text);

@@ -4,37 +4,8 @@ import { DevDetails } from './dev_detail';
 import { DevInfo } from './dev_info';
 import { FavInfo } from './fav_info';
 import { FilmInfo, FilmType } from './film_info';
+import { FAV_COLUMNS, type FavColumn } from './fav_columns';
 import { readFloat, readInt, readText, type Row } from './row';
-
-/** The columns of a stored favourite, in the order they are inserted. */
-export const FAV_COLUMNS = [
-  'favName',
-  'filmName',
-  'filmISO',
-  'filmType',
-  'devName',
-  'devDilution',
-  'volTotal',
-  'volWater',
-  'volMedic',
-  'devTempInC',
-  'devTimeA',
-  'devTimeB',
-  'fixingTimeA',
-  'stopBathTime',
-  'hypoClearTime',
-  'washTime',
-  'filmId',
-  'devId',
-  'filmBrand',
-  'concentrate',
-  'devDetailId',
-  'pushedISO',
-  'notesBody',
-  'dilutionNum',
-] as const;
-
-export type FavColumn = (typeof FAV_COLUMNS)[number];
 
 /** The columns of the set-up itself: every one but the name. */
 export const SETUP_COLUMNS: readonly Exclude<FavColumn, 'favName'>[] = FAV_COLUMNS.filter(

@@ -2,15 +2,17 @@
 // in-memory database loaded from its bytes, statements run as the worker runs them.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteStore } from '../sqlite_client';
+import { addFavouriteRows } from '../fav_restore_run';
 import { runStatement } from '../sqlite_run';
-import type { RunResult, SqlRow, SqlValue } from '../worker_protocol';
+import type { FavAdded, RunResult, SqlRow, SqlValue } from '../worker_protocol';
 
 /** One request the store received, in order. */
 export type StoreCall =
   | { kind: 'exists'; file: string }
   | { kind: 'write'; file: string; byteLength: number; onlyIfAbsent: boolean; written: boolean }
   | { kind: 'open'; file: string }
-  | { kind: 'run'; file: string; sql: string; bind: SqlValue[] };
+  | { kind: 'run'; file: string; sql: string; bind: SqlValue[] }
+  | { kind: 'addFavourites'; file: string; rows: number };
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -79,6 +81,11 @@ export class MemorySqliteStore implements SqliteStore {
   async run(file: string, sql: string, bind: readonly SqlValue[] = []): Promise<RunResult> {
     this.calls.push({ kind: 'run', file, sql, bind: [...bind] });
     return runStatement(this.sqlite3, this.db(file), sql, bind);
+  }
+
+  async addFavourites(file: string, rows: readonly (readonly SqlValue[])[]): Promise<FavAdded[]> {
+    this.calls.push({ kind: 'addFavourites', file, rows: rows.length });
+    return addFavouriteRows(this.db(file), rows);
   }
 
   setVisible(visible: boolean): void {

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAV_SCHEMA } from '../../tools/build_fav_db';
+import { DbManager } from '../dao/dao';
+import { MemorySqliteStore, databaseImage } from '../dao/testing/memory_sqlite_store';
+import { BACKUP_FORMAT, MAX_BACKUP_BYTES, MAX_BACKUP_FAVOURITES } from '../model/fav_backup';
+import { favRecordOf, favValuesOf, type FavRecord } from '../model/fav_record';
+import { editedSetup, plainSetup } from '../model/testing/setup_fixtures';
+import { FakeHost, pickedFile } from '../platform/testing/fake_host';
+import { backUpFavourites, restoreFavourites } from './favourite_backup';
+
+const FAV_PATH = '/docs/favData.db';
+const INSERT = `INSERT INTO tblFavTimes VALUES (${Array(24).fill('?').join(', ')})`;
+
+const quoted = favRecordOf(`It's "周末" 🎞️`, plainSetup());
+const edited = favRecordOf('B 阶段', editedSetup());
+
+async function storeWith(records: readonly FavRecord[]) {
+  const image = await databaseImage([
+    FAV_SCHEMA,
+    ...records.map((record) => [INSERT, favValuesOf(record)] as const),
+  ]);
+  const store = await MemorySqliteStore.create({ [FAV_PATH]: image });
+  const db = new DbManager({
+    store,
+    assets: { load: () => Promise.reject(new Error('none')) },
+    persistStorage: () => {},
+  });
+  return { store, db };
+}
+
+/** Runs the operation to its end, the lookups' 200-ms delay included. */
+async function finish<T>(operation: Promise<T>): Promise<T> {
+  const outcome = Promise.allSettled([operation]);
+  await vi.runAllTimersAsync();
+  const [result] = await outcome;
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
+}
+
+const fileOf = (favourites: readonly unknown[], extra: Record<string, unknown> = {}) =>
+  new TextEncoder().encode(
+    JSON.stringify({ format: BACKUP_FORMAT, version: 1, dataVersion: 2, favourites, ...extra }),
+  );
+const bytesOfText = (text: string) => new TextEncoder().encode(text);
+const without = (column: string) =>
+  Object.fromEntries(Object.entries(edited).filter(([key]) => key !== column));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a backup and its restore', () => {
+  it('bring back every favourite field by field, and a second restore adds nothing', async () => {
+    const saved = [quoted, edited, favRecordOf('默认收藏0', plainSetup())];
+    saved[2] = { ...saved[2]!, volTotal: 1000, volWater: 500, volMedic: 500 };
+    const before = await storeWith(saved);
+    const host = new FakeHost();
+    const line = await finish(backUpFavourites(before.db, host, new Date(2026, 11, 20)));
+    expect(line).toBe('已备份 3 条收藏到 tavrino-favourites-20261220.json');
+    const [file] = host.savedFiles;
+    expect(file).toMatchObject({ name: 'tavrino-favourites-20261220.json', mimeType: 'application/json' });
+
+    const after = await storeWith([]);
+    const backup = pickedFile(file!.name, bytesOfText(file!.text));
+    expect(await finish(restoreFavourites(after.db, backup))).toBe(
+      '恢复完成：新增 3 条，改名新增 0 条，跳过 0 条',
+    );
+    const rows = (store: MemorySqliteStore) => store.query(FAV_PATH, 'SELECT * FROM tblFavTimes');
+    expect(rows(after.store)).toEqual(rows(before.store));
+    expect(rows(after.store).map((row) => row.volTotal)).toEqual([500, 750, 1000]);
+
+    expect(await finish(restoreFavourites(after.db, backup))).toBe(
+      '恢复完成：新增 0 条，改名新增 0 条，跳过 3 条（3 条已存在）',
+    );
+    expect(rows(after.store)).toEqual(rows(before.store));
+  });
+
+  it('gives a new favourite whose name is taken the next free name, as saving does', async () => {
+    const { store, db } = await storeWith([
+      quoted,
+      { ...edited, favName: 'A' },
+      { ...edited, favName: 'A1', devTimeA: 1 },
+    ]);
+    const newcomer = { ...edited, favName: 'A', devTimeA: 999 };
+    const twin = { ...edited, favName: 'A', devTimeA: 999 };
+    const line = await finish(restoreFavourites(db, pickedFile('b.json', fileOf([newcomer, twin]))));
+    expect(line).toBe('恢复完成：新增 0 条，改名新增 1 条，跳过 1 条（1 条已存在）');
+    expect(store.query(FAV_PATH, 'SELECT favName, devTimeA FROM tblFavTimes')).toEqual([
+      { favName: quoted.favName, devTimeA: 450 },
+      { favName: 'A', devTimeA: 630 },
+      { favName: 'A1', devTimeA: 1 },
+      { favName: 'A2', devTimeA: 999 },
+    ]);
+  });
+
+  it('says nothing when the user closes the save dialog, and backs up nothing from an empty list', async () => {
+    const { db } = await storeWith([quoted]);
+    const host = new FakeHost();
+    host.saveDialogAnswer = 'cancel';
+    expect(await finish(backUpFavourites(db, host, new Date()))).toBeUndefined();
+    const empty = await storeWith([]);
+    expect(await finish(backUpFavourites(empty.db, host, new Date()))).toBe('收藏夹是空的，没有可备份的收藏');
+  });
+});
+
+describe('a hostile file changes nothing stored', () => {
+  const largeName = { ...edited, favName: 'x'.repeat(MAX_BACKUP_BYTES - 1_000) };
+  const largeFile = fileOf([{ ...edited, favName: 'x'.repeat(MAX_BACKUP_BYTES) }]);
+  it.each<[string, Uint8Array, string]>([
+    [
+      'not JSON',
+      bytesOfText('{"format": "tavrino-favourites",'),
+      '未恢复任何收藏：文件内容无法读取，不是收藏备份',
+    ],
+    [
+      "another app's JSON",
+      bytesOfText('{"bookmarks":[{"url":"x"}]}'),
+      '未恢复任何收藏：这不是 Tavrino 的收藏备份文件',
+    ],
+    ['a wrong version', fileOf([edited], { version: 3 }), '未恢复任何收藏：备份文件的版本 3 不受支持'],
+    [
+      'a favourite with a missing field',
+      fileOf([without('devTimeB')]),
+      '恢复完成：新增 0 条，改名新增 0 条，跳过 1 条（1 条无效，如第 1 条：缺少 devTimeB）',
+    ],
+    [
+      'a NaN in a number field',
+      bytesOfText(new TextDecoder().decode(fileOf([edited])).replace('"volTotal":750', '"volTotal":NaN')),
+      '未恢复任何收藏：文件内容无法读取，不是收藏备份',
+    ],
+    [
+      'a string in a number field',
+      fileOf([{ ...edited, devTimeA: '630' }]),
+      '恢复完成：新增 0 条，改名新增 0 条，跳过 1 条（1 条无效，如第 1 条：devTimeA 应为有限的数字）',
+    ],
+    [
+      '10,000 favourites already stored',
+      fileOf(Array.from({ length: MAX_BACKUP_FAVOURITES }, (_, i) => ({ ...quoted, favName: `q${i}` }))),
+      '恢复完成：新增 0 条，改名新增 0 条，跳过 10000 条（10000 条已存在）',
+    ],
+    [
+      'more than 10,000 favourites',
+      fileOf(Array.from({ length: MAX_BACKUP_FAVOURITES + 1 }, () => edited)),
+      '未恢复任何收藏：备份文件的收藏超过 10000 条',
+    ],
+    [
+      'a name of almost 5 MB',
+      fileOf([largeName]),
+      '恢复完成：新增 0 条，改名新增 0 条，跳过 1 条（1 条无效，如第 1 条：名称超过 60 个字符）',
+    ],
+    ['a 5 MB name', largeFile, '未恢复任何收藏：文件超过 5 MB，不是收藏备份'],
+  ])('%s', async (_case, bytes, line) => {
+    const { store, db } = await storeWith([quoted]);
+    const before = store.bytes(FAV_PATH);
+    expect(await finish(restoreFavourites(db, pickedFile('x.json', bytes)))).toBe(line);
+    expect(store.bytes(FAV_PATH)).toEqual(before);
+  });
+
+  it('reads no byte of a file over 5 MB', async () => {
+    const { db } = await storeWith([]);
+    const read = vi.fn(async () => new Uint8Array());
+    const huge = { name: 'big.json', size: MAX_BACKUP_BYTES + 1, bytes: read };
+    expect(await finish(restoreFavourites(db, huge))).toBe('未恢复任何收藏：文件超过 5 MB，不是收藏备份');
+    expect(read).not.toHaveBeenCalled();
+  });
+});
