@@ -14,6 +14,7 @@ import { DbManager } from '../dao/dao';
 import type { DevDetails } from '../model/dev_detail';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { ShareSetupButton } from '../widgets/share_setup_button';
 import { ValueDialog } from '../widgets/value_dialog';
 import { CollectionPage } from './collection_page';
 import { favouriteSaves, saveFavourite } from './save_favourite';
@@ -194,10 +195,14 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
       <ThemeProvider theme={theme}>
         <TimerPageBody>
           <DarkroomBulb anim={state.anim} darkroom={state.darkroom} onTap={processAnim} />
-          <Card elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px' }}>
+          <Card
+            elevation={1}
+            sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px', position: 'relative' }}
+          >
             <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
               {state.darkroom ? '暗房模式' : '开始冲洗'}
             </Typography>
+            <ShareSetupButton details={details} />
           </Card>
           {devSteps(details).map(buildTimerItem)}
           <Button

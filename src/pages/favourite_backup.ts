@@ -20,8 +20,8 @@ export interface BackupStore {
   addFavourites(records: readonly FavRecord[]): Promise<FavAdded[]>;
 }
 
-/** The extensions the restore's file picker offers. */
-export const BACKUP_EXTENSIONS = ['.json', 'application/json'] as const;
+/** The file types the restore's file picker offers. */
+export const BACKUP_FILE_TYPES = ['.json', 'application/json'] as const;
 
 /**
  * Writes every favourite to tavrino-favourites-YYYYMMDD.json through the platform's save dialog or

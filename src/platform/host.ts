@@ -19,8 +19,8 @@ export interface HostFilesAndLinks {
    * download. Resolves to false when the user closed the dialog without saving.
    */
   saveUserFile(name: string, mimeType: string, text: string): Promise<boolean>;
-  /** Lets the user choose one file of these extensions (".json"); undefined when the choice was given up. */
-  pickUserFile(extensions: readonly string[]): Promise<PickedFile | undefined>;
+  /** Lets the user choose one file of these types (".json", "application/json"); undefined when the choice was given up. */
+  pickUserFile(types: readonly string[]): Promise<PickedFile | undefined>;
   /** Calls the listener with the files the app is opened with (an installed app's file handling), those before it too. */
   onFilesOpened(listener: (files: readonly PickedFile[]) => void): () => void;
   /** Hands a link to the system share screen; where there is none, copies it to the clipboard. */

@@ -67,11 +67,11 @@ export class WebFilesAndLinks implements HostFilesAndLinks {
     return true;
   }
 
-  pickUserFile(extensions: readonly string[]): Promise<PickedFile | undefined> {
+  pickUserFile(types: readonly string[]): Promise<PickedFile | undefined> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = extensions.join(',');
+      input.accept = types.join(',');
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         resolve(file ? pickedOf(file) : undefined);

@@ -89,10 +89,10 @@ export class FakeHost implements Host {
 
   /** The files the next pickers hand over, in turn; undefined is a choice given up. */
   readonly filesToPick: (PickedFile | undefined)[] = [];
-  readonly pickedExtensions: (readonly string[])[] = [];
+  readonly pickedTypes: (readonly string[])[] = [];
 
-  async pickUserFile(extensions: readonly string[]): Promise<PickedFile | undefined> {
-    this.pickedExtensions.push(extensions);
+  async pickUserFile(types: readonly string[]): Promise<PickedFile | undefined> {
+    this.pickedTypes.push(types);
     return this.filesToPick.shift();
   }
 
