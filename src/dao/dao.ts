@@ -299,9 +299,9 @@ export class DbManager {
   }
 
   /**
-   * Adds the favourites in one step: one equal to a stored favourite in every value but the name is
-   * skipped; one whose name is taken is stored under the next free name, as saving names it. Stored
-   * favourites are never changed. Resolves to what became of each, in order.
+   * Adds the favourites in one step: one equal in every value but the name to a favourite stored before
+   * is skipped (each stored favourite standing for one); one whose name is taken is stored under the next
+   * free name, as saving names it. Stored favourites are never changed. Resolves to what became of each.
    */
   async addFavourites(records: readonly FavRecord[]): Promise<FavAdded[]> {
     const db = await this._localFavDb;

@@ -8,66 +8,94 @@ const SETUP = COLUMNS.slice(1).join(', ');
 const INSERT = `INSERT INTO tblFavTimes (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
 
 /**
- * Adds each row (24 values in column order) that differs in some value other than the name from every
- * stored favourite and from the rows added before it. A taken name becomes the name followed by the number
- * of favourites of that name, counted up until free, as saving names it. All or nothing.
+ * Adds the rows (24 values each, in column order) in one transaction, all or nothing. A row equal in every
+ * value but the name to a favourite stored before is skipped; each stored favourite stands for one row
+ * only, the row of its own name first, so a file holding one set-up under two names restores both, and a
+ * second restore of it adds nothing. A taken name becomes the name followed by the number of favourites
+ * of that name, counted up until free, as saving names it.
  */
 export function addFavouriteRows(db: Database, rows: readonly (readonly SqlValue[])[]): FavAdded[] {
   for (const row of rows) {
     if (row.length !== COLUMNS.length) throw new Error(`a favourite has ${COLUMNS.length} values`);
   }
-  const outcomes: FavAdded[] = [];
   db.exec('BEGIN IMMEDIATE');
   try {
-    const setups = new Set<string>();
-    const names = new Map<string, number>();
+    const storedSetups = new Counter();
+    const storedFavourites = new Counter();
+    const names = new Counter();
     db.exec({
       sql: `SELECT favName, ${SETUP} FROM tblFavTimes`,
       rowMode: 'array',
       callback: (stored) => {
-        const [name, ...setup] = stored as SqlValue[];
-        setups.add(setupKey(setup));
-        if (typeof name === 'string') names.set(name, (names.get(name) ?? 0) + 1);
+        const values = stored as SqlValue[];
+        storedSetups.add(keyOf(values.slice(1)));
+        storedFavourites.add(keyOf(values));
+        if (typeof values[0] === 'string') names.add(values[0]);
       },
+    });
+    const stored = rows.map(
+      (row) => storedFavourites.take(keyOf(row)) && storedSetups.take(keyOf(row.slice(1))),
+    );
+    rows.forEach((row, i) => {
+      if (!stored[i]) stored[i] = storedSetups.take(keyOf(row.slice(1)));
     });
     const insert = db.prepare(INSERT);
     try {
-      for (const row of rows) {
-        const [wanted, ...setup] = row;
-        const key = setupKey(setup);
-        if (setups.has(key)) {
-          outcomes.push({ outcome: 'duplicate', name: String(wanted) });
-          continue;
-        }
-        const typed = String(wanted);
-        const taken = names.get(typed);
-        const name = taken === undefined ? typed : freeName(names, typed, taken);
-        insert.bind([name, ...setup]).stepReset();
+      const outcomes = rows.map((row, i): FavAdded => {
+        const typed = String(row[0]);
+        if (stored[i]) return { outcome: 'duplicate', name: typed };
+        const taken = names.count(typed);
+        const name = taken === 0 ? typed : freeName(names, typed, taken);
+        insert.bind([name, ...row.slice(1)]).stepReset();
         insert.clearBindings();
-        setups.add(key);
-        names.set(name, (names.get(name) ?? 0) + 1);
-        outcomes.push({ outcome: name === typed ? 'added' : 'renamed', name });
-      }
+        names.add(name);
+        return { outcome: name === typed ? 'added' : 'renamed', name };
+      });
+      db.exec('COMMIT');
+      return outcomes;
     } finally {
       insert.finalize();
     }
-    db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');
     throw error;
   }
-  return outcomes;
+}
+
+/** How many of each key there are. */
+class Counter {
+  private readonly counts = new Map<string, number>();
+
+  add(key: string): void {
+    this.counts.set(key, this.count(key) + 1);
+  }
+
+  count(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  has(key: string): boolean {
+    return this.count(key) > 0;
+  }
+
+  /** Takes one of the key away; false when there was none. */
+  take(key: string): boolean {
+    const count = this.count(key);
+    if (count === 0) return false;
+    this.counts.set(key, count - 1);
+    return true;
+  }
 }
 
 // `base` followed by the first number from `from` on that no favourite is named.
-function freeName(names: ReadonlyMap<string, number>, base: string, from: number): string {
+function freeName(names: Counter, base: string, from: number): string {
   let number = from;
   while (names.has(base + String(number))) number++;
   return base + String(number);
 }
 
 // Values as SQLite hands them back: a stored 500.0 and a given 500 are the same value.
-function setupKey(values: readonly SqlValue[]): string {
+function keyOf(values: readonly SqlValue[]): string {
   return JSON.stringify(values, (_key, value: unknown) =>
     typeof value === 'bigint' ? { bigint: String(value) } : value,
   );

@@ -22,7 +22,7 @@ export interface SqliteStore {
   run(file: string, sql: string, bind?: readonly SqlValue[]): Promise<RunResult>;
   /**
    * Adds favourites (24 values each, in column order) to the favourites file in one transaction: one equal
-   * to a stored favourite in every value but the name is skipped, a taken name gets the next free one.
+   * in every value but the name to a favourite stored before is skipped, a taken name gets the next free one.
    */
   addFavourites(file: string, rows: readonly (readonly SqlValue[])[]): Promise<FavAdded[]>;
   /** Whether the app window is on screen: a hidden window lends the files to the app's other windows. */

@@ -17,7 +17,9 @@ const edited = favRecordOf('B 阶段', editedSetup());
 async function storeWith(records: readonly FavRecord[]) {
   const image = await databaseImage([
     FAV_SCHEMA,
+    'BEGIN',
     ...records.map((record) => [INSERT, favValuesOf(record)] as const),
+    'COMMIT',
   ]);
   const store = await MemorySqliteStore.create({ [FAV_PATH]: image });
   const db = new DbManager({
@@ -41,6 +43,8 @@ const fileOf = (favourites: readonly unknown[], extra: Record<string, unknown> =
   new TextEncoder().encode(
     JSON.stringify({ format: BACKUP_FORMAT, version: 1, dataVersion: 2, favourites, ...extra }),
   );
+// The file's bytes as one text: comparing megabytes element by element would take the test's time.
+const digest = (store: MemorySqliteStore) => new TextDecoder('latin1').decode(store.bytes(FAV_PATH));
 const bytesOfText = (text: string) => new TextEncoder().encode(text);
 const without = (column: string) =>
   Object.fromEntries(Object.entries(edited).filter(([key]) => key !== column));
@@ -86,15 +90,53 @@ describe('a backup and its restore', () => {
       { ...edited, favName: 'A1', devTimeA: 1 },
     ]);
     const newcomer = { ...edited, favName: 'A', devTimeA: 999 };
-    const twin = { ...edited, favName: 'A', devTimeA: 999 };
-    const line = await finish(restoreFavourites(db, pickedFile('b.json', fileOf([newcomer, twin]))));
-    expect(line).toBe('恢复完成：新增 0 条，改名新增 1 条，跳过 1 条（1 条已存在）');
-    expect(store.query(FAV_PATH, 'SELECT favName, devTimeA FROM tblFavTimes')).toEqual([
+    const line = await finish(restoreFavourites(db, pickedFile('b.json', fileOf([newcomer, newcomer]))));
+    expect(line).toBe('恢复完成：新增 0 条，改名新增 2 条，跳过 0 条');
+    expect(store.query(FAV_PATH, 'SELECT favName, devTimeA FROM tblFavTimes ORDER BY rowid')).toEqual([
       { favName: quoted.favName, devTimeA: 450 },
       { favName: 'A', devTimeA: 630 },
       { favName: 'A1', devTimeA: 1 },
       { favName: 'A2', devTimeA: 999 },
+      { favName: 'A3', devTimeA: 999 },
     ]);
+  });
+
+  it.each<[string, FavRecord[], string, string[]]>([
+    ['neither', [], '恢复完成：新增 2 条，改名新增 0 条，跳过 0 条', ['X', 'Y']],
+    [
+      'one, under the name of the other',
+      [{ ...edited, favName: 'Y' }],
+      '恢复完成：新增 1 条，改名新增 0 条，跳过 1 条（1 条已存在）',
+      ['Y', 'X'],
+    ],
+    [
+      'one, under a third name',
+      [{ ...edited, favName: 'Z' }],
+      '恢复完成：新增 1 条，改名新增 0 条，跳过 1 条（1 条已存在）',
+      ['Z', 'Y'],
+    ],
+    [
+      'both',
+      [
+        { ...edited, favName: 'Z' },
+        { ...edited, favName: 'Y' },
+      ],
+      '恢复完成：新增 0 条，改名新增 0 条，跳过 2 条（2 条已存在）',
+      ['Z', 'Y'],
+    ],
+  ])('restores one set-up kept under two names when the app holds %s', async (_case, held, line, names) => {
+    const { store, db } = await storeWith(held);
+    const file = fileOf([
+      { ...edited, favName: 'X' },
+      { ...edited, favName: 'Y' },
+    ]);
+    expect(await finish(restoreFavourites(db, pickedFile('b.json', file)))).toBe(line);
+    expect(
+      store.query(FAV_PATH, 'SELECT favName FROM tblFavTimes ORDER BY rowid').map((row) => row.favName),
+    ).toEqual(names);
+    expect(await finish(restoreFavourites(db, pickedFile('b.json', file)))).toBe(
+      '恢复完成：新增 0 条，改名新增 0 条，跳过 2 条（2 条已存在）',
+    );
   });
 
   it('says nothing when the user closes the save dialog, and backs up nothing from an empty list', async () => {
@@ -138,11 +180,6 @@ describe('a hostile file changes nothing stored', () => {
       '恢复完成：新增 0 条，改名新增 0 条，跳过 1 条（1 条无效，如第 1 条：devTimeA 应为有限的数字）',
     ],
     [
-      '10,000 favourites already stored',
-      fileOf(Array.from({ length: MAX_BACKUP_FAVOURITES }, (_, i) => ({ ...quoted, favName: `q${i}` }))),
-      '恢复完成：新增 0 条，改名新增 0 条，跳过 10000 条（10000 条已存在）',
-    ],
-    [
       'more than 10,000 favourites',
       fileOf(Array.from({ length: MAX_BACKUP_FAVOURITES + 1 }, () => edited)),
       '未恢复任何收藏：备份文件的收藏超过 10000 条',
@@ -155,9 +192,19 @@ describe('a hostile file changes nothing stored', () => {
     ['a 5 MB name', largeFile, '未恢复任何收藏：文件超过 5 MB，不是收藏备份'],
   ])('%s', async (_case, bytes, line) => {
     const { store, db } = await storeWith([quoted]);
-    const before = store.bytes(FAV_PATH);
+    const before = digest(store);
     expect(await finish(restoreFavourites(db, pickedFile('x.json', bytes)))).toBe(line);
-    expect(store.bytes(FAV_PATH)).toEqual(before);
+    expect(digest(store)).toBe(before);
+  });
+
+  it('10,000 favourites already stored', async () => {
+    const many = Array.from({ length: MAX_BACKUP_FAVOURITES }, (_, i) => ({ ...quoted, favName: `q${i}` }));
+    const { store, db } = await storeWith(many);
+    const before = digest(store);
+    expect(await finish(restoreFavourites(db, pickedFile('x.json', fileOf(many))))).toBe(
+      '恢复完成：新增 0 条，改名新增 0 条，跳过 10000 条（10000 条已存在）',
+    );
+    expect(digest(store)).toBe(before);
   });
 
   it('reads no byte of a file over 5 MB', async () => {
