@@ -6,8 +6,9 @@ import { DevInfo } from '../model/dev_info';
 import { FavInfo } from '../model/fav_info';
 import { FilmInfo } from '../model/film_info';
 import type { AssetSource } from './asset_source';
-import { DbManager, userVersionOf } from './dao';
-import { MemorySqliteStore, databaseImage, nodeSqlite } from './testing/memory_sqlite_store';
+import { DbManager, FavouritesUnavailableError, userVersionOf } from './dao';
+import { INSERT_FAV } from './fav_statements';
+import { LAST_GOOD, MemorySqliteStore, databaseImage, nodeSqlite } from './testing/memory_sqlite_store';
 import type { SqlValue } from './worker_protocol';
 
 const DEV_PATH = '/docs/devData.db';
@@ -84,7 +85,7 @@ const filmImage = (rows: Statement[] = FILM_ROWS, version = 1) =>
   databaseImage([FILM_SCHEMA, ...rows], version);
 const favImage = (rows: Statement[] = []) => databaseImage([FAV_SCHEMA, ...rows], 1);
 
-async function setUp(files: { film?: Uint8Array | null; fav?: Uint8Array | null } = {}) {
+async function setUp(files: { film?: Uint8Array | null; fav?: Uint8Array | null; bundled?: number } = {}) {
   const initial: Record<string, Uint8Array> = {};
   const film = files.film === undefined ? await filmImage() : files.film;
   const fav = files.fav === undefined ? await favImage() : files.fav;
@@ -93,30 +94,66 @@ async function setUp(files: { film?: Uint8Array | null; fav?: Uint8Array | null 
   const store = await MemorySqliteStore.create(initial);
   const assets = new DeferredAssets();
   const persistStorage = vi.fn();
-  const db = new DbManager({ store, assets, persistStorage });
+  const db = new DbManager({ store, assets, persistStorage, bundledDataVersion: files.bundled ?? 1 });
   return { store, db, assets, persistStorage };
 }
 
-/** An asset bundle whose loads complete when the test says so. */
+/** An asset bundle whose loads complete when the test says so (a delivery before the load is kept for it). */
 class DeferredAssets implements AssetSource {
   readonly requested: string[] = [];
-  private readonly waiting = new Map<
+  private readonly outcomes = new Map<string, Promise<Uint8Array>>();
+  private readonly settle = new Map<
     string,
     { resolve: (bytes: Uint8Array) => void; reject: (e: Error) => void }
   >();
+  // Failed before any load took them: the first load gets the failure, the next one asks again.
+  private readonly failed = new Set<string>();
+  private readonly taken = new Set<string>();
 
   load(path: string): Promise<Uint8Array> {
     this.requested.push(path);
-    return new Promise((resolve, reject) => this.waiting.set(path, { resolve, reject }));
+    const outcome = this.outcome(path);
+    this.taken.add(path);
+    if (this.failed.delete(path)) this.outcomes.delete(path);
+    return outcome;
   }
 
   deliver(path: string, bytes: Uint8Array): void {
-    this.waiting.get(path)?.resolve(bytes);
+    this.outcome(path);
+    this.settle.get(path)?.resolve(bytes);
   }
 
   fail(path: string): void {
-    this.waiting.get(path)?.reject(new Error(`cannot load ${path}`));
+    this.outcome(path).catch(() => {});
+    this.settle.get(path)?.reject(new Error(`cannot load ${path}`));
+    if (this.taken.has(path)) this.outcomes.delete(path);
+    else this.failed.add(path);
   }
+
+  private outcome(path: string): Promise<Uint8Array> {
+    let outcome = this.outcomes.get(path);
+    if (!outcome) {
+      outcome = new Promise((resolve, reject) => this.settle.set(path, { resolve, reject }));
+      this.outcomes.set(path, outcome);
+      this.taken.delete(path);
+    }
+    return outcome;
+  }
+}
+
+/** The requests of the operations themselves, without the copies' checks that come first. */
+function operationCalls(store: MemorySqliteStore) {
+  return store.calls.filter(
+    (call) =>
+      call.kind !== 'exists' &&
+      call.kind !== 'prepareFavourites' &&
+      !(call.kind === 'run' && call.sql.startsWith('PRAGMA')),
+  );
+}
+
+/** The statements of the operations themselves, in order. */
+function queries(store: MemorySqliteStore): string[] {
+  return operationCalls(store).flatMap((call) => (call.kind === 'run' ? [call.sql] : []));
 }
 
 /** Runs the operation to its end, its 200-ms delay included. */
@@ -208,45 +245,6 @@ describe('statements', () => {
     ['getDevDetails', (db) => db.getDevDetails(id11Stock()), DEV_PATH, DEV_DETAILS_SQL, []],
     ['getFav', (db) => db.getFav(), FAV_PATH, 'select * from tblFavTimes', []],
     [
-      'save',
-      (db) => db.save('N', fullDetails()),
-      FAV_PATH,
-      INSERT_SQL,
-      [
-        'N',
-        'HP5 Plus',
-        400,
-        '120mm',
-        'Ilford ID-11 浓缩液',
-        '1:4',
-        500,
-        400,
-        100,
-        20.5,
-        630,
-        45,
-        301,
-        61,
-        121,
-        601,
-        3,
-        12,
-        'Ilford',
-        'true',
-        101,
-        '800',
-        "Tom's note: \"keep\" 'it'",
-        4,
-      ],
-    ],
-    [
-      'deleteCollect',
-      (db) => db.deleteCollect("N'"),
-      FAV_PATH,
-      'DELETE FROM tblFavTimes WHERE favName = ?',
-      ["N'"],
-    ],
-    [
       'isFavExist',
       (db) => db.isFavExist('N'),
       FAV_PATH,
@@ -270,8 +268,64 @@ describe('statements', () => {
   ])('%s sends its one statement to its file', async (_name, operation, file, sql, bind) => {
     const { store, db } = await setUp();
     await finish(operation(db));
-    expect(store.calls.filter((call) => call.kind === 'run')).toEqual([{ kind: 'run', file, sql, bind }]);
+    expect(operationCalls(store).filter((call) => call.kind === 'run')).toEqual([
+      { kind: 'run', file, sql, bind },
+    ]);
   });
+  it('the insert of a favourite is the one statement written with its 24 columns in order', () => {
+    expect(INSERT_FAV).toBe(INSERT_SQL);
+  });
+
+  it.each<[string, (db: DbManager) => Promise<unknown>, object, SqlValue[][]]>([
+    [
+      'save',
+      (db) => db.save('N', fullDetails()),
+      { kind: 'saveFavourite', file: FAV_PATH, name: 'N' },
+      [
+        [
+          'N',
+          'HP5 Plus',
+          400,
+          '120mm',
+          'Ilford ID-11 浓缩液',
+          '1:4',
+          500,
+          400,
+          100,
+          20.5,
+          630,
+          45,
+          301,
+          61,
+          121,
+          601,
+          3,
+          12,
+          'Ilford',
+          'true',
+          101,
+          '800',
+          "Tom's note: \"keep\" 'it'",
+          4,
+        ],
+      ],
+    ],
+    [
+      'deleteCollect',
+      (db) => db.deleteCollect("N'"),
+      { kind: 'deleteFavourite', file: FAV_PATH, name: "N'" },
+      [],
+    ],
+  ])(
+    '%s sends one request to the favourites file, and stores exactly its values',
+    async (_name, operation, call, rows) => {
+      const { store, db } = await setUp({ fav: await favImage([favRow("N'")]) });
+      await finish(operation(db));
+      expect(operationCalls(store)).toEqual([call]);
+      const stored = store.query(FAV_PATH, 'SELECT * FROM tblFavTimes').map((row) => Object.values(row));
+      expect(stored).toEqual(rows.length > 0 ? [favRow("N'")[1], ...rows] : []);
+    },
+  );
 });
 
 describe('values written into the statement text', () => {
@@ -297,7 +351,7 @@ describe('values written into the statement text', () => {
   ])('%s', async (_what, filter, sqlPart, ids) => {
     const { store, db } = await setUp();
     const rows = await finish(db.getFilmInfo(filter));
-    expect(store.statements()[0]).toContain(sqlPart);
+    expect(queries(store)[0]).toContain(sqlPart);
     expect(rows.map((row) => row._id)).toEqual(ids);
   });
 
@@ -316,7 +370,7 @@ describe('values written into the statement text', () => {
   ])('fails on %s without running anything', async (_what, operation) => {
     const { store, db } = await setUp();
     await expect(finish(operation(db))).rejects.toThrow();
-    expect(store.statements()).toEqual([]);
+    expect(queries(store)).toEqual([]);
   });
 });
 
@@ -330,11 +384,11 @@ describe('200-ms delays', () => {
     const { store, db } = await setUp();
     const state = tracked(operation(db));
     await vi.advanceTimersByTimeAsync(199);
-    expect(store.calls.map((call) => call.kind)).toEqual(['open']);
+    expect(operationCalls(store).map((call) => call.kind)).toEqual(['open']);
     expect(state.done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.done).toBe(true);
-    expect(store.statements()[0]?.startsWith(sqlStart)).toBe(true);
+    expect(queries(store)[0]?.startsWith(sqlStart)).toBe(true);
   });
 
   it('getFav reads at once and answers 200 ms later, an empty table with an empty list', async () => {
@@ -342,7 +396,7 @@ describe('200-ms delays', () => {
     const favs = db.getFav();
     const state = tracked(favs);
     await vi.advanceTimersByTimeAsync(199);
-    expect(store.statements()).toEqual(['select * from tblFavTimes']);
+    expect(queries(store)).toEqual(['select * from tblFavTimes']);
     expect(state.done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(favs).resolves.toEqual([]);
@@ -559,22 +613,22 @@ describe('first-start copy', () => {
   it.each<Case>([
     ['no copies: both are written', { film: null, fav: false, bundled: 1 }, { film: true, fav: true }],
     [
-      'both copies, same data version: nothing is written',
+      'both copies, same data version: nothing is loaded or written',
       { film: 1, fav: true, bundled: 1 },
       { film: false, fav: false },
     ],
     [
-      'only the favourites copy missing: only it is written',
+      'only the favourites copy missing: only it is loaded and written',
       { film: 1, fav: false, bundled: 1 },
       { film: false, fav: true },
     ],
     [
-      'newer bundled film data: only the film copy is replaced',
+      'newer bundled film data: only the film copy is loaded and replaced',
       { film: 1, fav: true, bundled: 2 },
       { film: true, fav: false },
     ],
     [
-      'older bundled film data: the copy stays',
+      'older bundled film data: the copy stays, and nothing is loaded',
       { film: 3, fav: true, bundled: 2 },
       { film: false, fav: false },
     ],
@@ -582,92 +636,170 @@ describe('first-start copy', () => {
     const { store, db, assets } = await setUp({
       film: given.film === null ? null : await filmImage(FILM_ROWS, given.film),
       fav: given.fav ? await favImage([favRow('kept')]) : null,
+      bundled: given.bundled,
     });
-    const bundledFilm = await filmImage(FILM_ROWS.slice(0, 2), given.bundled);
-    db.initDb();
-    assets.deliver('assets/devData.db', bundledFilm);
+    assets.deliver('assets/devData.db', await filmImage(FILM_ROWS.slice(0, 2), given.bundled));
     assets.deliver('assets/favData.db', buildFavDb(await nodeSqlite()));
+    db.initDb();
     const favs = await finish(db.getFav());
+    await finish(db.getAllFilmInfo());
 
-    const writes = store.calls
-      .filter((call) => call.kind === 'write' && call.written)
-      .map((call) => call.file);
+    const writes = store.calls.flatMap((call) =>
+      (call.kind === 'write' && call.written) || (call.kind === 'prepareFavourites' && call.firstCopy)
+        ? [call.file]
+        : [],
+    );
     expect(writes).toEqual([...(written.film ? [DEV_PATH] : []), ...(written.fav ? [FAV_PATH] : [])]);
     expect(favs.map((fav) => fav.favName)).toEqual(given.fav ? ['kept'] : []);
     expect(userVersionOf(store.bytes(DEV_PATH))).toBe(written.film ? given.bundled : given.film);
-    expect(assets.requested).toEqual(['assets/devData.db', 'assets/favData.db']);
+    expect(assets.requested).toEqual([
+      ...(written.film ? ['assets/devData.db'] : []),
+      ...(written.fav ? ['assets/favData.db'] : []),
+    ]);
   });
 
-  it('writes the favourites copy only if it is still absent when written', async () => {
-    const { store, db, assets } = await setUp({ fav: null });
-    db.initDb();
-    assets.deliver('assets/devData.db', await filmImage());
-    assets.deliver('assets/favData.db', await favImage());
-    await finish(db.getFav());
-    expect(store.calls.find((call) => call.kind === 'write' && call.file === FAV_PATH)).toMatchObject({
-      onlyIfAbsent: true,
-    });
-  });
-
-  it('replaces a film copy that cannot be read', async () => {
-    const { db, assets } = await setUp({ film: new Uint8Array(8192).fill(7) });
-    db.initDb();
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['that cannot be read', async () => new Uint8Array(8192).fill(7)],
+    [
+      'with a torn page, though its header still gives the bundled data version',
+      async () => {
+        const torn = await filmImage(FILM_ROWS, 1);
+        const pageSize = new DataView(torn.buffer, torn.byteOffset).getUint16(16);
+        return torn.fill(0xa5, pageSize, 2 * pageSize);
+      },
+    ],
+  ])('replaces a film copy %s', async (_what, damaged) => {
+    const { store, db, assets } = await setUp({ film: await damaged() });
     assets.deliver('assets/devData.db', await filmImage(FILM_ROWS, 1));
-    assets.deliver('assets/favData.db', await favImage());
-    expect((await finish(db.getAllFilmInfo())).size).toBe(4);
-  });
-
-  it('replaces a film copy with a torn page, though its header still gives the bundled data version', async () => {
-    const torn = await filmImage(FILM_ROWS, 1);
-    const pageSize = new DataView(torn.buffer, torn.byteOffset).getUint16(16);
-    torn.fill(0xa5, pageSize, 2 * pageSize);
-    const { store, db, assets } = await setUp({ film: torn });
     db.initDb();
-    assets.deliver('assets/devData.db', await filmImage(FILM_ROWS, 1));
-    assets.deliver('assets/favData.db', await favImage());
     expect((await finish(db.getAllFilmInfo())).size).toBe(4);
     expect(store.calls.some((call) => call.kind === 'write' && call.file === DEV_PATH && call.written)).toBe(
       true,
     );
   });
 
-  it('returns at once, asks for persistent storage, and a lookup made meanwhile waits for the copy', async () => {
-    const { store, db, assets, persistStorage } = await setUp({ film: null, fav: null });
+  it('returns at once and asks for persistent storage; lookups wait for the film copy, favourites do not', async () => {
+    const { store, db, assets, persistStorage } = await setUp({ film: null });
     expect(db.initDb()).toBeUndefined();
     expect(persistStorage).toHaveBeenCalledTimes(1);
-    const films = db.getAllFilmInfo();
-    const favs = tracked(db.getFav());
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(favs.done).toBe(false);
-    expect(store.calls.filter((call) => call.kind !== 'exists')).toEqual([]);
+    const films = tracked(db.getAllFilmInfo());
+    const favs = await finish(db.getFav());
+    expect(favs).toEqual([]);
+    expect(films.done).toBe(false);
 
-    assets.deliver('assets/favData.db', await favImage([favRow('from the bundle')]));
     assets.deliver('assets/devData.db', await filmImage());
-    expect((await finish(films)).size).toBe(4);
-    expect(favs.done).toBe(true);
+    expect((await finish(db.getAllFilmInfo())).size).toBe(4);
     const kinds = store.calls.map((call) => `${call.kind} ${call.file}`);
     expect(kinds.indexOf(`open ${DEV_PATH}`)).toBeGreaterThan(kinds.indexOf(`write ${DEV_PATH}`));
-    expect(kinds.indexOf(`open ${FAV_PATH}`)).toBeGreaterThan(kinds.indexOf(`write ${FAV_PATH}`));
   });
 
-  it('a failed asset load does not hold lookups: they meet the missing copy as their own error', async () => {
+  it('a failed film download fails the lookups, and the next lookup downloads again', async () => {
     const { db, assets } = await setUp({ film: null });
     db.initDb();
+    const first = db.getAllFilmInfo();
     assets.fail('assets/devData.db');
-    assets.fail('assets/favData.db');
-    await expect(finish(db.getAllFilmInfo())).rejects.toThrow('unable to open database file');
-    await expect(finish(db.getFav())).resolves.toEqual([]);
+    await expect(finish(first)).rejects.toThrow('cannot load assets/devData.db');
+    assets.deliver('assets/devData.db', await filmImage());
+    expect((await finish(db.getAllFilmInfo())).size).toBe(4);
+    expect(assets.requested).toEqual(['assets/devData.db', 'assets/devData.db']);
   });
 
   it('copies once when started twice', async () => {
     const { store, db, assets } = await setUp({ film: null, fav: null });
-    db.initDb();
-    db.initDb();
     assets.deliver('assets/devData.db', await filmImage());
     assets.deliver('assets/favData.db', await favImage());
+    db.initDb();
+    db.initDb();
     await finish(db.getFav());
+    await finish(db.getAllFilmInfo());
     expect(assets.requested).toEqual(['assets/devData.db', 'assets/favData.db']);
-    expect(store.calls.filter((call) => call.kind === 'write')).toHaveLength(2);
+    expect(store.calls.filter((call) => call.kind === 'write')).toHaveLength(1);
+    expect(store.calls.filter((call) => call.kind === 'prepareFavourites' && call.firstCopy)).toHaveLength(1);
+  });
+});
+
+describe('the favourites file', () => {
+  const NOT_A_DATABASE = new TextEncoder().encode('not a database\n'.repeat(400));
+
+  /** A manager whose favourites file held `names`, saved through the app (so its last-good copy has them). */
+  async function saved(names: readonly string[], lastGood = true) {
+    const setup = await setUp();
+    for (const name of names) await setup.db.save(name, fullDetails());
+    if (!lastGood) setup.store.kept.files.clear();
+    // The next start: a new manager over the same files.
+    const db = new DbManager({
+      store: setup.store,
+      assets: setup.assets,
+      persistStorage: () => {},
+      bundledDataVersion: 1,
+    });
+    return { ...setup, db };
+  }
+
+  const names = async (db: DbManager) => (await finish(db.getFav())).map((fav) => fav.favName);
+
+  /** The file with its second page overwritten, as a write cut off by a power loss leaves it. */
+  const torn = (bytes: Uint8Array) => {
+    const pageSize = new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+    return new Uint8Array(bytes).fill(0xa5, pageSize, 2 * pageSize);
+  };
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array]>([
+    ['is no database', () => NOT_A_DATABASE],
+    ['has a torn page', torn],
+    ['is gone', () => new Uint8Array(0)],
+  ])('that %s comes back from the last-good copy, the damaged bytes kept aside', async (_what, damage) => {
+    const { store, db } = await saved(['A', 'B']);
+    const damaged = damage(store.bytes(FAV_PATH));
+    store.damage(FAV_PATH, damaged);
+    expect(await names(db)).toEqual(['A', 'B']);
+    const condition = await db.favouritesCondition();
+    const keptAs = condition.kind === 'restored' ? condition.keptAs : undefined;
+    expect(keptAs).toHaveLength(damaged.byteLength > 0 ? 1 : 0);
+    if (keptAs?.[0]) expect(store.kept.files.get(keptAs[0])).toEqual(damaged);
+  });
+
+  it('damaged with no last-good copy: favourites and saves fail as unavailable until a new file is started', async () => {
+    const { store, db, assets } = await saved(['A'], false);
+    store.damage(FAV_PATH, NOT_A_DATABASE);
+    await expect(finish(db.getFav())).rejects.toBeInstanceOf(FavouritesUnavailableError);
+    const condition = await db.favouritesCondition();
+    expect(condition).toEqual({ kind: 'damaged', keptAs: [expect.any(String)] });
+    const keptAs = condition.kind === 'damaged' ? condition.keptAs[0]! : '';
+    expect(store.kept.files.get(keptAs)).toEqual(NOT_A_DATABASE);
+    await expect(db.saveWithFreeName('B', fullDetails())).rejects.toBeInstanceOf(FavouritesUnavailableError);
+
+    assets.deliver('assets/favData.db', await favImage());
+    expect(await db.startNewFavourites()).toEqual([keptAs]);
+    expect(await db.saveWithFreeName('B', fullDetails())).toMatchObject({ name: 'B' });
+    expect(await names(db)).toEqual(['B']);
+  });
+
+  it('damaged while the app runs: the next read keeps it aside and restores the last-good copy', async () => {
+    const { store, db } = await saved(['A']);
+    expect(await names(db)).toEqual(['A']);
+    store.damage(FAV_PATH, NOT_A_DATABASE);
+    expect(await names(db)).toEqual(['A']);
+    expect((await db.favouritesCondition()).kind).toBe('restored');
+  });
+
+  it.each<[string, (db: DbManager) => Promise<unknown>, string[]]>([
+    ['a save', (db) => db.saveWithFreeName(undefined, fullDetails()), ['A', 'B', '默认收藏0']],
+    ['a delete', (db) => db.deleteCollect('A'), ['B']],
+  ])('%s refreshes the last-good copy in the same step', async (_what, change, after) => {
+    const { store, db } = await saved(['A', 'B']);
+    await change(db);
+    const lastGood = await MemorySqliteStore.create({ [FAV_PATH]: store.kept.files.get(LAST_GOOD)! });
+    expect(
+      lastGood.query(FAV_PATH, 'SELECT favName FROM tblFavTimes ORDER BY rowid').map((r) => r.favName),
+    ).toEqual(after);
+  });
+
+  it('deleting a name twice deletes once, and then reports that nothing went', async () => {
+    const { db } = await saved(['A', 'B']);
+    expect(await db.deleteCollect('A')).toBe(1);
+    expect(await db.deleteCollect('A')).toBe(0);
+    expect(await names(db)).toEqual(['B']);
   });
 });
 

@@ -1,15 +1,16 @@
-// The database manager: the only code that touches the two database files, and the owner of
-// every SQL statement of the app.
+// The database manager: the only code that touches the two database files, and, with
+// fav_statements.ts, the owner of every SQL statement of the app.
 import { hostAssetSource, type AssetSource } from './asset_source';
 import { host } from '../platform/host';
 import { createWorkerStore, type SqliteStore } from './sqlite_client';
-import type { FavAdded, RunResult, SqlRow, SqlValue } from './worker_protocol';
+import type { FavAdded, FavFileCondition, RunResult, SqlRow, SqlValue } from './worker_protocol';
 import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
-import { FAV_COLUMNS } from '../model/fav_columns';
 import type { FavInfo } from '../model/fav_info';
-import { favInfoOfRow, favValuesOf, type FavRecord } from '../model/fav_record';
+import { favInfoOfRow, favValuesOf, setupValuesOf, type FavRecord } from '../model/fav_record';
 import { FilmInfo } from '../model/film_info';
+import bundledVersion from '../../data/version.json';
+import { SELECT_FAVS, SELECT_FAV_NAME, SELECT_FAV_NAME_LIKE } from './fav_statements';
 
 /** What `DbManager` works on: the documents directory's files, the asset bundle, storage persistence. */
 export interface DbSeams {
@@ -17,7 +18,12 @@ export interface DbSeams {
   assets: AssetSource;
   /** Asks the browser to keep the app's storage; `initDb` calls it once. */
   persistStorage: () => void;
+  /** The data version of the bundled film database, known without loading the file. */
+  bundledDataVersion?: number;
 }
+
+/** The data version of the film database this build bundles (its `PRAGMA user_version`). */
+export const BUNDLED_DATA_VERSION: number = bundledVersion.data_version;
 
 const DEV_DB_FILE = 'devData.db';
 const FAV_DB_FILE = 'favData.db';
@@ -27,13 +33,21 @@ const LOOKUP_DELAY_MS = 200;
 const PARSE_FAILED = 'parse db data failed! messag: ';
 
 const SELECT_ALL_FILMS = 'Select * from ZFILM ORDER BY ZFILMNAME';
-const SELECT_FAVS = 'select * from tblFavTimes';
-const INSERT_FAV = `INSERT INTO tblFavTimes (${FAV_COLUMNS.join(', ')}) VALUES (${FAV_COLUMNS.map(() => '?').join(', ')})`;
-const DELETE_FAV = 'DELETE FROM tblFavTimes WHERE favName = ?';
-const SELECT_FAV_NAME = 'SELECT favName FROM tblFavTimes WHERE favName = ?';
-const SELECT_FAV_NAME_LIKE = 'SELECT favName FROM tblFavTimes WHERE favName LIKE ?';
 const SELECT_USER_VERSION = 'PRAGMA user_version';
 const QUICK_CHECK = 'PRAGMA quick_check';
+// What SQLite says about a file that is damaged or no database at all.
+const DAMAGED = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
+
+/** The favourites cannot be read or stored now; `condition` says why. */
+export class FavouritesUnavailableError extends Error {
+  readonly condition: FavFileCondition;
+
+  constructor(condition: FavFileCondition) {
+    super(`the favourites are unavailable: ${condition.kind}`);
+    this.name = 'FavouritesUnavailableError';
+    this.condition = condition;
+  }
+}
 
 /** An open database copy: its statements run on the shared connection of its path. */
 interface OpenDatabase {
@@ -46,11 +60,19 @@ export class DbManager {
   private static _instance: DbManager | undefined;
 
   private readonly _seams: DbSeams;
-  // The first-start copy once `initDb` began it: every operation waits for it to settle first.
-  private _copying: Promise<void> | undefined;
+  private _started = false;
+  // The film copy and the favourites file, each made ready once (again after a failure or a new worker).
+  // Neither waits for the other.
+  private _filmReady: Promise<void> | undefined;
+  private _favReady: Promise<FavFileCondition> | undefined;
 
   constructor(seams: DbSeams) {
     this._seams = seams;
+    // A new worker may have lost what the old one held in memory: check both files again.
+    seams.store.onRestart(() => {
+      this._filmReady = undefined;
+      this._favReady = undefined;
+    });
   }
 
   static get instance(): DbManager {
@@ -73,6 +95,7 @@ export class DbManager {
       store: seams.store ?? current?.store ?? createWorkerStore(),
       assets: seams.assets ?? current?.assets ?? hostAssetSource,
       persistStorage: seams.persistStorage ?? current?.persistStorage ?? keepStorage,
+      bundledDataVersion: seams.bundledDataVersion ?? current?.bundledDataVersion,
     });
     return DbManager._instance;
   }
@@ -82,43 +105,33 @@ export class DbManager {
     this._seams.store.setVisible(visible);
   }
 
-  /** Starts copying each missing database file from the asset bundle, and returns at once. */
+  /**
+   * Starts making both copies ready, and returns at once: the film copy is written from the bundle when
+   * it is missing, unreadable or of an older data version; the favourites file is checked, restored from
+   * its last-good copy when damaged, or written from the bundle on first start.
+   */
   initDb(): void {
-    // A second call (React runs start-up effects twice in development) must not copy again.
-    if (this._copying) return;
-    const devData = this._seams.assets.load(DEV_DB_ASSET);
-    const favData = this._seams.assets.load(FAV_DB_ASSET);
-    // A load nobody awaits (the favourites asset when its copy exists) must not fail as unhandled.
-    devData.catch(ignore);
-    favData.catch(ignore);
+    // A second call (React runs start-up effects twice in development) must not start again.
+    if (this._started) return;
+    this._started = true;
     this._seams.persistStorage();
-    this._copying = (async () => {
-      const dataPath = await this._devDbPath;
-      const favPath = await this._favDbPath;
-      await this.copyDb(dataPath, favPath, devData, favData);
-    })()
-      // Not reported: an operation then meets the missing copy as its own error; the next start copies again.
-      .catch(ignore);
+    // Not reported here: an operation meets a failure as its own error, and tries again.
+    this._filmCopy().catch(ignore);
+    this._favourites().catch(ignore);
   }
 
-  /**
-   * Writes each copy that is missing from its asset. An existing favourites copy is never replaced; the
-   * film copy is replaced when the bundled film database has a higher `user_version` (its data version).
-   */
-  async copyDb(
-    dataPath: string,
-    favPath: string,
-    devData: Promise<Uint8Array>,
-    favData: Promise<Uint8Array>,
-  ): Promise<void> {
-    // Both copies run to their end, so no operation starts while either file is still being written.
-    const outcomes = await Promise.allSettled([
-      this._copyFilmDb(dataPath, devData),
-      this._copyFavDb(favPath, favData),
-    ]);
-    for (const outcome of outcomes) {
-      if (outcome.status === 'rejected') throw outcome.reason;
-    }
+  /** How the favourites file stands; waits for its check, never for the film copy. */
+  favouritesCondition(): Promise<FavFileCondition> {
+    return this._favourites();
+  }
+
+  /** Keeps the current favourites file aside and starts a new, empty one; resolves to the names kept. */
+  async startNewFavourites(): Promise<string[]> {
+    const path = await this._favDbPath;
+    const bytes = await this._seams.assets.load(FAV_DB_ASSET);
+    const kept = await this._seams.store.newFavourites(path, exactBytes(bytes));
+    this._favReady = Promise.resolve({ kind: 'new' });
+    return kept;
   }
 
   /** Writes exactly the loaded bytes to the file, replacing it (or, with `onlyIfAbsent`, only if there is none). */
@@ -127,28 +140,52 @@ export class DbManager {
     file: string,
     options: { onlyIfAbsent?: boolean } = {},
   ): Promise<void> {
-    // A view may sit inside a larger buffer: hand over its own range only.
-    const exact =
-      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-    await this._seams.store.write(file, exact, options);
+    await this._seams.store.write(file, exactBytes(bytes), options);
   }
 
-  private async _copyFilmDb(path: string, data: Promise<Uint8Array>): Promise<void> {
-    if (!(await this._seams.store.exists(path))) {
-      await this.writeToFile(await data, path);
-      return;
+  private _filmCopy(): Promise<void> {
+    this._filmReady ??= this._devDbPath
+      .then((path) => this._copyFilmDb(path))
+      .catch((error: unknown) => {
+        // The next lookup tries again.
+        this._filmReady = undefined;
+        throw error;
+      });
+    return this._filmReady;
+  }
+
+  private _favourites(): Promise<FavFileCondition> {
+    this._favReady ??= this._favDbPath
+      .then((path) => this._prepareFavDb(path))
+      .catch((error: unknown) => {
+        this._favReady = undefined;
+        throw error;
+      });
+    return this._favReady;
+  }
+
+  /** Downloads the bundled film database only when the copy is missing, unreadable or older than this build's data. */
+  private async _copyFilmDb(path: string): Promise<void> {
+    const bundled = this._seams.bundledDataVersion ?? BUNDLED_DATA_VERSION;
+    let copied = Number.NEGATIVE_INFINITY;
+    if (await this._seams.store.exists(path)) {
+      // A copy that cannot be read is replaced: it holds no user data.
+      copied = await this._userVersionOfCopy(path).catch(() => Number.NEGATIVE_INFINITY);
+      if (copied >= bundled) return;
     }
-    const bytes = await data;
-    const bundled = userVersionOf(bytes);
-    // A copy that cannot be read is replaced too: it holds no user data.
-    const copied = await this._userVersionOfCopy(path).catch(() => Number.NEGATIVE_INFINITY);
-    if (bundled !== undefined && bundled > copied) await this.writeToFile(bytes, path);
+    const bytes = await this._seams.assets.load(DEV_DB_ASSET);
+    // The bundled file's own header decides, so code and data of different builds cannot loop.
+    const version = userVersionOf(bytes);
+    if (version !== undefined && version <= copied) return;
+    await this.writeToFile(bytes, path);
   }
 
-  private async _copyFavDb(path: string, data: Promise<Uint8Array>): Promise<void> {
-    if (await this._seams.store.exists(path)) return;
-    // Checked again in the store, in one step with the write: another window may have copied it meanwhile.
-    await this.writeToFile(await data, path, { onlyIfAbsent: true });
+  private async _prepareFavDb(path: string): Promise<FavFileCondition> {
+    const store = this._seams.store;
+    const condition = await store.prepareFavourites(path, null);
+    if (condition.kind !== 'absent') return condition;
+    // First start: only now is the bundled copy needed. Checked again in the worker, in one step with the write.
+    return store.prepareFavourites(path, exactBytes(await this._seams.assets.load(FAV_DB_ASSET)));
   }
 
   private async _userVersionOfCopy(path: string): Promise<number> {
@@ -175,16 +212,40 @@ export class DbManager {
   }
 
   private get _localDevDb(): Promise<OpenDatabase> {
-    return this._open(this._devDbPath);
+    // Before the film copy is written there is no file to open: wait for it.
+    return this._filmCopy().then(() => this._open(this._devDbPath));
   }
 
   private get _localFavDb(): Promise<OpenDatabase> {
-    return this._open(this._favDbPath);
+    return this._usableFavourites().then(() => this._open(this._favDbPath));
+  }
+
+  /** Waits for the favourites' check; fails when it left no file to use. */
+  private async _usableFavourites(): Promise<string> {
+    const condition = await this._favourites();
+    if (condition.kind !== 'ok' && condition.kind !== 'new' && condition.kind !== 'restored') {
+      throw new FavouritesUnavailableError(condition);
+    }
+    return this._favDbPath;
+  }
+
+  /**
+   * Runs a favourites operation; when it finds the file damaged (by another program, or a disk fault while
+   * the app runs), the file is checked again, kept aside and restored, and the operation runs once more.
+   */
+  private async _onFavourites<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      if (!(error instanceof Error) || !DAMAGED.test(error.message)) throw error;
+      this._favReady = undefined;
+      const condition = await this._favourites();
+      if (condition.kind !== 'restored') throw new FavouritesUnavailableError(condition);
+      return operation();
+    }
   }
 
   private async _open(pathOf: Promise<string>): Promise<OpenDatabase> {
-    // Before the first-start copy is written there is no file to open: wait for it.
-    await this._copying;
     const path = await pathOf;
     const store = this._seams.store;
     await store.open(path);
@@ -243,8 +304,7 @@ export class DbManager {
 
   /** Every saved favourite in row order; a row that cannot be read is left out and logged. */
   async getFav(): Promise<FavInfo[]> {
-    const db = await this._localFavDb;
-    const { rows } = await db.run(SELECT_FAVS);
+    const rows = await this._onFavourites(async () => (await (await this._localFavDb).run(SELECT_FAVS)).rows);
     const favs: FavInfo[] = [];
     for (const row of rows) {
       // One damaged row must not hide the favourites saved after it.
@@ -258,44 +318,9 @@ export class DbManager {
     return favs;
   }
 
-  /** Saves the set-up under the name; resolves to the new row's id. */
+  /** Saves the set-up under exactly that name; resolves to the new row's id. */
   async save(name: string, details: DevDetails): Promise<number> {
-    const dev = details.medic;
-    const film = dev?.filmInfo;
-    if (!dev || !film) throw new Error('a favourite needs its developer and its film');
-    const values: (string | number | undefined)[] = [
-      name,
-      film.name,
-      film.iso,
-      film.type,
-      dev.medicName,
-      dev.devDilution,
-      dev.volTotal,
-      dev.volWater,
-      dev.volMedic,
-      details.temper,
-      details.devTimeA,
-      details.devTimeB,
-      details.fixTime,
-      details.stopTime,
-      details.hypoTime,
-      details.washTime,
-      film.id,
-      dev.devId,
-      film.brand,
-      String(dev.concentrate),
-      details.id,
-      details.iso,
-      details.note,
-      dev.dilutionNum,
-    ];
-    const db = await this._localFavDb;
-    const { lastInsertRowId } = await db.run(
-      INSERT_FAV,
-      values.map((value) => value ?? null),
-    );
-    if (lastInsertRowId === undefined) throw new Error('the favourite was not inserted');
-    return lastInsertRowId;
+    return (await this._insertFav(name, details, true)).id;
   }
 
   /**
@@ -304,14 +329,37 @@ export class DbManager {
    * free name, as saving names it. Stored favourites are never changed. Resolves to what became of each.
    */
   async addFavourites(records: readonly FavRecord[]): Promise<FavAdded[]> {
-    const db = await this._localFavDb;
-    return this._seams.store.addFavourites(db.path, records.map(favValuesOf));
+    const rows = records.map(favValuesOf);
+    return this._onFavourites(async () =>
+      this._seams.store.addFavourites(await this._usableFavourites(), rows),
+    );
   }
 
-  /** Deletes every favourite of exactly that name; resolves to the number deleted. */
+  /**
+   * Saves the set-up under the free name found for `name` (undefined: the default name), as one step that
+   * no other window can come between: the name counts of the save flow and the insert run in one
+   * transaction. Resolves to the name given and the new row's id.
+   */
+  saveWithFreeName(name: string | undefined, details: DevDetails): Promise<{ name: string; id: number }> {
+    return this._insertFav(name, details, false);
+  }
+
+  private async _insertFav(
+    name: string | undefined,
+    details: DevDetails,
+    exactName: boolean,
+  ): Promise<{ name: string; id: number }> {
+    const values = setupValuesOf(details);
+    return this._onFavourites(async () =>
+      this._seams.store.saveFavourite(await this._usableFavourites(), name, values, { exactName }),
+    );
+  }
+
+  /** Deletes every favourite of exactly that name; resolves to the number deleted (0: it was no longer there). */
   async deleteCollect(name: string): Promise<number> {
-    const db = await this._localFavDb;
-    return (await db.run(DELETE_FAV, [name])).changes ?? 0;
+    return this._onFavourites(async () =>
+      this._seams.store.deleteFavourite(await this._usableFavourites(), name),
+    );
   }
 
   /** Whether a favourite of exactly that name exists. */
@@ -374,6 +422,13 @@ export class DbManager {
   private _favInfoOf(row: SqlRow): FavInfo {
     return favInfoOfRow(row);
   }
+}
+
+/** The 23 values stored after the name, in column order; a favourite needs its developer and its film. */
+
+/** A view may sit inside a larger buffer: its own range only. */
+function exactBytes(bytes: Uint8Array): Uint8Array {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
 }
 
 /** Reads `PRAGMA user_version` from a database image's header (offset 60, big-endian); undefined if it is no database. */

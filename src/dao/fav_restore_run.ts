@@ -1,11 +1,10 @@
 // Adding a list of favourites to the favourites file in one transaction: the worker runs it as one
 // request, and so does the Node store of the unit tests. Stored rows are only added to, never changed.
-import type { Database } from '@sqlite.org/sqlite-wasm';
-import { FAV_COLUMNS as COLUMNS } from '../model/fav_columns';
+import { FAV_COLUMNS } from '../model/fav_columns';
+import { freeFavName, inTransaction, insertFav, type Connection } from './fav_file';
 import type { FavAdded, SqlValue } from './worker_protocol';
 
-const SETUP = COLUMNS.slice(1).join(', ');
-const INSERT = `INSERT INTO tblFavTimes (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+const SELECT_STORED = `SELECT ${FAV_COLUMNS.join(', ')} FROM tblFavTimes`;
 
 /**
  * Adds the rows (24 values each, in column order) in one transaction, all or nothing. A row equal in every
@@ -14,52 +13,37 @@ const INSERT = `INSERT INTO tblFavTimes (${COLUMNS.join(', ')}) VALUES (${COLUMN
  * second restore of it adds nothing. A taken name becomes the name followed by the number of favourites
  * of that name, counted up until free, as saving names it.
  */
-export function addFavouriteRows(db: Database, rows: readonly (readonly SqlValue[])[]): FavAdded[] {
+export function addFavouriteRows(connection: Connection, rows: readonly (readonly SqlValue[])[]): FavAdded[] {
   for (const row of rows) {
-    if (row.length !== COLUMNS.length) throw new Error(`a favourite has ${COLUMNS.length} values`);
+    if (row.length !== FAV_COLUMNS.length) throw new Error(`a favourite has ${FAV_COLUMNS.length} values`);
   }
-  db.exec('BEGIN IMMEDIATE');
-  try {
+  return inTransaction(connection, () => {
     const storedSetups = new Counter();
     const storedFavourites = new Counter();
-    const names = new Counter();
-    db.exec({
-      sql: `SELECT favName, ${SETUP} FROM tblFavTimes`,
+    connection.db.exec({
+      sql: SELECT_STORED,
       rowMode: 'array',
       callback: (stored) => {
         const values = stored as SqlValue[];
         storedSetups.add(keyOf(values.slice(1)));
         storedFavourites.add(keyOf(values));
-        if (typeof values[0] === 'string') names.add(values[0]);
       },
     });
+    // The favourite of the same name first, then any of the same values.
     const stored = rows.map(
       (row) => storedFavourites.take(keyOf(row)) && storedSetups.take(keyOf(row.slice(1))),
     );
     rows.forEach((row, i) => {
       if (!stored[i]) stored[i] = storedSetups.take(keyOf(row.slice(1)));
     });
-    const insert = db.prepare(INSERT);
-    try {
-      const outcomes = rows.map((row, i): FavAdded => {
-        const typed = String(row[0]);
-        if (stored[i]) return { outcome: 'duplicate', name: typed };
-        const taken = names.count(typed);
-        const name = taken === 0 ? typed : freeName(names, typed, taken);
-        insert.bind([name, ...row.slice(1)]).stepReset();
-        insert.clearBindings();
-        names.add(name);
-        return { outcome: name === typed ? 'added' : 'renamed', name };
-      });
-      db.exec('COMMIT');
-      return outcomes;
-    } finally {
-      insert.finalize();
-    }
-  } catch (error) {
-    db.exec('ROLLBACK');
-    throw error;
-  }
+    return rows.map((row, i): FavAdded => {
+      const typed = String(row[0]);
+      if (stored[i]) return { outcome: 'duplicate', name: typed };
+      const name = freeFavName(connection, typed);
+      insertFav(connection, name, row.slice(1));
+      return { outcome: name === typed ? 'added' : 'renamed', name };
+    });
+  });
 }
 
 /** How many of each key there are. */
@@ -74,10 +58,6 @@ class Counter {
     return this.counts.get(key) ?? 0;
   }
 
-  has(key: string): boolean {
-    return this.count(key) > 0;
-  }
-
   /** Takes one of the key away; false when there was none. */
   take(key: string): boolean {
     const count = this.count(key);
@@ -85,13 +65,6 @@ class Counter {
     this.counts.set(key, count - 1);
     return true;
   }
-}
-
-// `base` followed by the first number from `from` on that no favourite is named.
-function freeName(names: Counter, base: string, from: number): string {
-  let number = from;
-  while (names.has(base + String(number))) number++;
-  return base + String(number);
 }
 
 // Values as SQLite hands them back: a stored 500.0 and a given 500 are the same value.

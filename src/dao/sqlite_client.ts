@@ -1,6 +1,7 @@
 // The one bridge to the SQLite worker: typed requests out, answers back as settled promises.
 import type {
   FavAdded,
+  FavFileCondition,
   PoolStatus,
   RunResult,
   SqlValue,
@@ -27,26 +28,60 @@ export interface SqliteStore {
   addFavourites(file: string, rows: readonly (readonly SqlValue[])[]): Promise<FavAdded[]>;
   /** Whether the app window is on screen: a hidden window lends the files to the app's other windows. */
   setVisible(visible: boolean): void;
+  /**
+   * Makes the favourites file ready: a damaged or lost one is kept aside and brought back from its
+   * last-good copy where it can be; `firstCopy` is written when the file never existed.
+   */
+  prepareFavourites(file: string, firstCopy: Uint8Array | null): Promise<FavFileCondition>;
+  /**
+   * Inserts the favourite (`values`: the 23 columns after the name) as one step, under the free name found
+   * for `name` (undefined: the default name), or with `exactName` under `name` as it is.
+   */
+  saveFavourite(
+    file: string,
+    name: string | undefined,
+    values: readonly SqlValue[],
+    options?: { exactName?: boolean },
+  ): Promise<{ name: string; id: number }>;
+  /** Deletes the favourites of exactly that name, as one step; resolves to the number deleted. */
+  deleteFavourite(file: string, name: string): Promise<number>;
+  /** Keeps the favourites file aside and starts a new one from `bytes`; resolves to the names kept. */
+  newFavourites(file: string, bytes: Uint8Array): Promise<string[]>;
+  /** Calls the listener whenever a new worker took over from one that failed: what it held in memory is gone. */
+  onRestart(listener: () => void): void;
 }
 
-/** The store of the browser: the SQLite worker over the origin-private file system. */
+/** How long a request may go unanswered before its worker counts as failed. */
+export const REPLY_LIMIT_MS = 10_000;
+/** Failed workers replaced in a row (with no answer between them) before the store gives up. */
+export const RESTART_LIMIT = 3;
+
+interface Pending {
+  resolve: (result: WorkerResult) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The store of the browser: the SQLite worker over the origin-private file system. A worker that fails,
+ * crashes or stops answering (a terminated worker goes silent) is replaced on the next request.
+ */
 export class WorkerSqliteStore implements SqliteStore {
   readonly documentsDirectory = '/';
-  private readonly worker: Worker;
-  private readonly pending = new Map<
-    number,
-    { resolve: (result: WorkerResult) => void; reject: (error: Error) => void }
-  >();
+  private readonly startWorker: () => Worker;
+  private readonly replyLimitMs: number;
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private readonly restartListeners = new Set<() => void>();
   private nextId = 1;
-  private failure: Error | undefined;
+  private started = false;
+  private failuresInARow = 0;
+  private lastFailure: Error | undefined;
+  private visible: boolean | undefined;
 
-  constructor(worker: Worker) {
-    this.worker = worker;
-    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => this.settle(event.data));
-    // A worker that failed may never answer again: fail what waits and what comes, instead of hanging.
-    worker.addEventListener('error', (event: ErrorEvent) => {
-      this.failAll(new Error(event.message || 'the SQLite worker failed'));
-    });
+  constructor(startWorker: () => Worker, options: { replyLimitMs?: number } = {}) {
+    this.startWorker = startWorker;
+    this.replyLimitMs = options.replyLimitMs ?? REPLY_LIMIT_MS;
   }
 
   async exists(file: string): Promise<boolean> {
@@ -79,10 +114,46 @@ export class WorkerSqliteStore implements SqliteStore {
     return result.kind === 'addFavourites' ? result.added : mismatch(result);
   }
 
-  setVisible(visible: boolean): void {
-    void this.call({ kind: 'visibility', visible }).catch(() => {
-      // Nothing to report: a worker that failed has already failed every request.
+  async prepareFavourites(file: string, firstCopy: Uint8Array | null): Promise<FavFileCondition> {
+    const result = await this.call({ kind: 'prepareFavourites', file, firstCopy });
+    return result.kind === 'prepareFavourites' ? result.condition : mismatch(result);
+  }
+
+  async saveFavourite(
+    file: string,
+    name: string | undefined,
+    values: readonly SqlValue[],
+    options: { exactName?: boolean } = {},
+  ): Promise<{ name: string; id: number }> {
+    const result = await this.call({
+      kind: 'saveFavourite',
+      file,
+      name: name ?? null,
+      exactName: options.exactName ?? false,
+      values: [...values],
     });
+    return result.kind === 'saveFavourite' ? { name: result.name, id: result.id } : mismatch(result);
+  }
+
+  async deleteFavourite(file: string, name: string): Promise<number> {
+    const result = await this.call({ kind: 'deleteFavourite', file, name });
+    return result.kind === 'deleteFavourite' ? result.deleted : mismatch(result);
+  }
+
+  async newFavourites(file: string, bytes: Uint8Array): Promise<string[]> {
+    const result = await this.call({ kind: 'newFavourites', file, bytes });
+    return result.kind === 'newFavourites' ? result.keptAs : mismatch(result);
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    void this.call({ kind: 'visibility', visible }).catch(() => {
+      // Nothing to report: the next request starts a new worker, which is told again.
+    });
+  }
+
+  onRestart(listener: () => void): void {
+    this.restartListeners.add(listener);
   }
 
   /** Removes a file of the documents directory; for browser tests and maintenance, never used by the app. */
@@ -98,39 +169,86 @@ export class WorkerSqliteStore implements SqliteStore {
   }
 
   private call(body: WorkerRequestBody): Promise<WorkerResult> {
-    if (this.failure) return Promise.reject(this.failure);
+    let worker: Worker;
+    try {
+      worker = this.liveWorker();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.post(worker, body);
+  }
+
+  private post(worker: Worker, body: WorkerRequestBody): Promise<WorkerResult> {
     const id = this.nextId++;
     return new Promise<WorkerResult>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id });
+      const timer = setTimeout(
+        () => this.retire(worker, new Error('the SQLite worker did not answer in time')),
+        this.replyLimitMs,
+      );
+      this.pending.set(id, { resolve, reject, timer });
+      worker.postMessage({ ...body, id });
     });
+  }
+
+  /** The worker that answers now, started if there is none; after too many failures in a row, none. */
+  private liveWorker(): Worker {
+    if (this.worker) return this.worker;
+    if (this.failuresInARow > RESTART_LIMIT) {
+      throw this.lastFailure ?? new Error('the SQLite worker failed');
+    }
+    const worker = this.startWorker();
+    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => this.settle(event.data));
+    worker.addEventListener('error', (event: ErrorEvent) => {
+      this.retire(worker, new Error(event.message || 'the SQLite worker failed'));
+    });
+    this.worker = worker;
+    if (this.started) {
+      // The new worker knows nothing yet: not whether the window is on screen, nor what was in memory.
+      if (this.visible !== undefined)
+        void this.post(worker, { kind: 'visibility', visible: this.visible }).catch(ignore);
+      for (const listener of [...this.restartListeners]) listener();
+    }
+    this.started = true;
+    return worker;
+  }
+
+  /** Ends a failed worker and fails what waits on it; the next request starts another. */
+  private retire(worker: Worker, error: Error): void {
+    if (this.worker !== worker) return;
+    this.worker = undefined;
+    this.failuresInARow++;
+    this.lastFailure = error;
+    worker.terminate();
+    for (const waiting of this.pending.values()) {
+      clearTimeout(waiting.timer);
+      waiting.reject(error);
+    }
+    this.pending.clear();
   }
 
   private settle(response: WorkerResponse): void {
     const waiting = this.pending.get(response.id);
     if (!waiting) return;
     this.pending.delete(response.id);
+    clearTimeout(waiting.timer);
+    this.failuresInARow = 0;
     if (response.ok) {
       waiting.resolve(response.result);
     } else {
       waiting.reject(new Error(response.message));
     }
   }
-
-  private failAll(error: Error): void {
-    this.failure = error;
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
-  }
 }
 
-/** Starts the SQLite worker of this window. */
+/** Starts the SQLite worker of this window; a worker that fails is replaced by another. */
 export function createWorkerStore(): WorkerSqliteStore {
   return new WorkerSqliteStore(
-    new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
+    () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
   );
 }
 
 function mismatch(result: WorkerResult): never {
   throw new Error(`the SQLite worker answered a ${result.kind} request instead`);
 }
+
+function ignore(): void {}

@@ -10,11 +10,25 @@
 // - requests made while another window holds the pool wait in order; none fails for it.
 // Every request runs whole while the lock is held, so a check-then-write never interleaves with
 // another window's.
+//
+// On an address that is not a secure context there are neither Web Locks nor the origin-private file
+// system: the worker then keeps the film data in memory, and the favourites are unavailable.
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import {
+  deleteFavByName,
+  openImage,
+  prepareFavFile,
+  refreshLastGood,
+  saveWithFreeName,
+  startNewFavFile,
+  type Connection,
+  type FavFileAccess,
+} from './fav_file';
+import { keepDamagedSlots, opfsKeptFiles } from './kept_files';
 import { addFavouriteRows } from './fav_restore_run';
 import { runStatement } from './sqlite_run';
 import {
@@ -26,10 +40,10 @@ import {
   type WorkerResult,
 } from './worker_protocol';
 
-type PoolRequest = Extract<
-  WorkerRequest,
-  { kind: 'exists' | 'write' | 'open' | 'run' | 'remove' | 'addFavourites' }
->;
+type PoolRequest = Exclude<WorkerRequest, { kind: 'visibility' | 'status' }>;
+
+// The app's own files in the pool; a slot that no longer carries one of these names is kept aside.
+const APP_FILES = ['/devData.db', '/favData.db'].flatMap((file) => [file, `${file}-journal`]);
 
 // A waiting worker repeats its call, so a holder that missed one (still starting) hears the next.
 const WANTED_REPEAT_MS = 100;
@@ -40,6 +54,13 @@ const BUSY_RETRY_LIMIT = 40;
 const engine: Promise<Sqlite3Static> = sqlite3InitModule();
 let pool: SAHPoolUtil | undefined;
 const connections = new Map<string, Database>();
+const lastingStorage =
+  self.isSecureContext && 'locks' in navigator && typeof navigator.storage?.getDirectory === 'function';
+// Without lasting storage: the databases written, by path, in memory.
+const memoryFiles = new Map<string, Database>();
+let memoryTail: Promise<void> = Promise.resolve();
+// Names under which this worker kept pool slots aside before the pool's first start, for the favourites' check.
+let keptAtStart: string[] = [];
 
 let visible = true;
 let lock: 'free' | 'requesting' | 'holding' = 'free';
@@ -62,9 +83,13 @@ addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
       reply({ id: request.id, ok: true, result: { kind: 'status', status: status() } });
       break;
     default:
+      if (!lastingStorage) {
+        memoryTail = memoryTail.then(() => serve(request));
+        return;
+      }
       queue.push(request);
   }
-  pump();
+  if (lastingStorage) pump();
 });
 
 channel.addEventListener('message', (event: MessageEvent<PoolWantedMessage>) => {
@@ -156,6 +181,8 @@ async function activatePool(): Promise<void> {
     await pool.unpauseVfs();
     return;
   }
+  // The pool's start-up drops a slot whose header is damaged, and truncates it: look first.
+  keptAtStart = await keepDamagedSlots(APP_FILES);
   // Both options are documented for this version but missing from its typings. A failed start must
   // neither delete the pool (the default) nor be cached for good: it is retried.
   const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
@@ -208,8 +235,9 @@ async function serve(request: PoolRequest): Promise<void> {
 
 async function perform(request: PoolRequest): Promise<WorkerResult> {
   const sqlite3 = await engine;
-  const files = activePool();
   checkPath(request.file);
+  if (!lastingStorage) return performInMemory(sqlite3, request);
+  const files = activePool();
   switch (request.kind) {
     case 'exists':
       return { kind: 'exists', exists: files.getFileNames().includes(request.file) };
@@ -230,15 +258,100 @@ async function perform(request: PoolRequest): Promise<WorkerResult> {
         kind: 'run',
         result: runStatement(sqlite3, connection(sqlite3, files, request.file), request.sql, request.bind),
       };
-    case 'addFavourites':
-      return {
-        kind: 'addFavourites',
-        added: addFavouriteRows(connection(sqlite3, files, request.file), request.rows),
-      };
     case 'remove':
       close(request.file);
       files.unlink(`${request.file}-journal`);
       return { kind: 'remove', removed: files.unlink(request.file) };
+    case 'prepareFavourites': {
+      const atStart = keptAtStart;
+      keptAtStart = [];
+      const condition = await prepareFavFile(
+        sqlite3,
+        poolFile(files, request.file),
+        opfsKeptFiles,
+        request.firstCopy,
+        atStart,
+      );
+      return { kind: 'prepareFavourites', condition };
+    }
+    case 'saveFavourite': {
+      const open = { sqlite3, db: connection(sqlite3, files, request.file) };
+      const saved = saveWithFreeName(open, request.name ?? undefined, request.values, request.exactName);
+      await keepLastGood(open);
+      return { kind: 'saveFavourite', ...saved };
+    }
+    case 'deleteFavourite': {
+      const open = { sqlite3, db: connection(sqlite3, files, request.file) };
+      const deleted = deleteFavByName(open, request.name);
+      if (deleted > 0) await keepLastGood(open);
+      return { kind: 'deleteFavourite', deleted };
+    }
+    case 'addFavourites': {
+      const open = { sqlite3, db: connection(sqlite3, files, request.file) };
+      const added = addFavouriteRows(open, request.rows);
+      if (added.some((one) => one.outcome !== 'duplicate')) await keepLastGood(open);
+      return { kind: 'addFavourites', added };
+    }
+    case 'newFavourites':
+      return {
+        kind: 'newFavourites',
+        keptAs: await startNewFavFile(poolFile(files, request.file), opfsKeptFiles, request.bytes),
+      };
+  }
+}
+
+/** A file of the pool as the favourites' checks read and replace it. */
+function poolFile(files: SAHPoolUtil, file: string): FavFileAccess {
+  return {
+    bytes: async () => {
+      if (!files.getFileNames().includes(file)) return null;
+      close(file);
+      return files.exportFile(file);
+    },
+    replace: async (bytes) => {
+      close(file);
+      files.unlink(`${file}-journal`);
+      await files.importDb(file, bytes);
+    },
+  };
+}
+
+async function keepLastGood(open: Connection): Promise<void> {
+  try {
+    await refreshLastGood(open, opfsKeptFiles);
+  } catch (error) {
+    // The change is stored; the last-good copy stays one change behind until the next one.
+    console.warn('the last-good favourites copy was not refreshed:', messageOf(error));
+  }
+}
+
+/** Without lasting storage: the film data lives in memory, and there are no favourites to keep. */
+function performInMemory(sqlite3: Sqlite3Static, request: PoolRequest): WorkerResult {
+  const db = memoryFiles.get(request.file);
+  switch (request.kind) {
+    case 'exists':
+      return { kind: 'exists', exists: db !== undefined };
+    case 'write':
+      if (request.onlyIfAbsent && db) return { kind: 'write', written: false };
+      db?.close();
+      memoryFiles.set(request.file, openImage(sqlite3, request.bytes));
+      return { kind: 'write', written: true };
+    case 'open':
+      if (!db) throw new Error('SQLITE_CANTOPEN: unable to open database file');
+      return { kind: 'open' };
+    case 'run':
+      if (!db) throw new Error('SQLITE_CANTOPEN: unable to open database file');
+      return { kind: 'run', result: runStatement(sqlite3, db, request.sql, request.bind) };
+    case 'remove':
+      db?.close();
+      return { kind: 'remove', removed: memoryFiles.delete(request.file) };
+    case 'prepareFavourites':
+      return { kind: 'prepareFavourites', condition: { kind: 'unavailable' } };
+    case 'saveFavourite':
+    case 'deleteFavourite':
+    case 'addFavourites':
+    case 'newFavourites':
+      throw new Error('favourites need lasting storage, which this address does not give');
   }
 }
 
@@ -272,6 +385,7 @@ function close(file: string): void {
 }
 
 function status(): PoolStatus {
+  if (!lastingStorage) return { holding: false, visible, waiting: 0, openFiles: [...memoryFiles.keys()] };
   return { holding: lock === 'holding', visible, waiting: queue.length, openFiles: [...connections.keys()] };
 }
 

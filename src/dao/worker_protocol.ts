@@ -50,7 +50,21 @@ export type WorkerRequestBody =
   | { kind: 'remove'; file: string }
   /** The window was hidden or shown: a hidden window hands the file pool to the others. */
   | { kind: 'visibility'; visible: boolean }
-  | { kind: 'status' };
+  | { kind: 'status' }
+  /**
+   * Makes the favourites file ready: checks it, keeps damaged bytes aside and restores the last-good
+   * copy, or writes `firstCopy` on first start.
+   */
+  | { kind: 'prepareFavourites'; file: string; firstCopy: Uint8Array | null }
+  /**
+   * Inserts a favourite in one transaction, under the free name found for `name` (null: the default name),
+   * or with `exactName` under `name` as it is. `values` are the other 23 columns in order.
+   */
+  | { kind: 'saveFavourite'; file: string; name: string | null; exactName: boolean; values: SqlValue[] }
+  /** Deletes the favourites of exactly that name, in one transaction. */
+  | { kind: 'deleteFavourite'; file: string; name: string }
+  /** Keeps the current favourites file aside and starts a new one with these bytes. */
+  | { kind: 'newFavourites'; file: string; bytes: Uint8Array };
 
 export type WorkerRequest = WorkerRequestBody & { id: number };
 
@@ -63,7 +77,11 @@ export type WorkerResult =
   | { kind: 'remove'; removed: boolean }
   | { kind: 'addFavourites'; added: FavAdded[] }
   | { kind: 'visibility' }
-  | { kind: 'status'; status: PoolStatus };
+  | { kind: 'status'; status: PoolStatus }
+  | { kind: 'prepareFavourites'; condition: FavFileCondition }
+  | { kind: 'saveFavourite'; name: string; id: number }
+  | { kind: 'deleteFavourite'; deleted: number }
+  | { kind: 'newFavourites'; keptAs: string[] };
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
@@ -77,3 +95,15 @@ export const POOL_LOCK_NAME = 'tavrino-db';
 export interface PoolWantedMessage {
   kind: 'pool-wanted';
 }
+
+/**
+ * How the favourites file stood when the worker made it ready.
+ * - `ok`: sound as found; `new`: written from the bundle on first start;
+ * - `absent`: never written, and no bundled copy was handed over to write;
+ * - `restored`: damaged or missing, brought back from the last-good copy;
+ * - `damaged`: damaged or missing, with no sound last-good copy to bring back;
+ * - `unavailable`: this address gives no lasting file storage (not a secure context).
+ * `keptAs` names the files in which damaged bytes were kept aside.
+ */
+export type FavFileCondition =
+  { kind: 'ok' | 'new' | 'absent' | 'unavailable' } | { kind: 'restored' | 'damaged'; keptAs: string[] };

@@ -104,6 +104,12 @@ export function setupRecordOf(details: DevDetails): SetupRecord {
   return record as SetupRecord;
 }
 
+/** The values of a set-up in column order, the name left out. */
+export function setupValuesOf(details: DevDetails): FavValue[] {
+  const record = setupRecordOf(details);
+  return SETUP_COLUMNS.map((column) => record[column]);
+}
+
 /** The stored values of a favourite named `name`. */
 export function favRecordOf(name: string, details: DevDetails): FavRecord {
   return { favName: name, ...setupRecordOf(details) };

@@ -1,7 +1,7 @@
 // A set-up carried in a link's fragment (which a browser never sends to a server): a version, then the
 // set-up's values in column order as JSON, in URL-safe base64.
 import type { DevDetails } from './dev_detail';
-import { SETUP_COLUMNS, checkSetupRecord, favInfoOfRow, setupRecordOf } from './fav_record';
+import { SETUP_COLUMNS, checkSetupRecord, favInfoOfRow, setupValuesOf } from './fav_record';
 
 /** The fragment's leading word, which tells a shared set-up from anything else. */
 const _prefix = 'setup/';
@@ -17,8 +17,7 @@ export type SharedSetup =
 
 /** The fragment (without "#") that carries the set-up of `details`. */
 export function shareFragmentOf(details: DevDetails): string {
-  const record = setupRecordOf(details);
-  const json = JSON.stringify(SETUP_COLUMNS.map((column) => record[column]));
+  const json = JSON.stringify(setupValuesOf(details));
   return `${_prefix}${SHARE_LINK_VERSION}/${_base64url(new TextEncoder().encode(json))}`;
 }
 

@@ -25,6 +25,7 @@ import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
 import { BackupRows } from './collection_backup_rows';
 import { ConfirmPage } from './confirm_page';
+import { FavouritesNotice } from './favourites_notice';
 import { TitleAnimation } from '../widgets/title_animation';
 import { TitleCard, WorkflowPage } from '../widgets/page_frames';
 
@@ -83,8 +84,9 @@ function BlocDevPage({ openedFiles }: { openedFiles: readonly PickedFile[] | und
   const deleteFav = (fav: FavInfo) => {
     const name = fav.favName ?? '';
     DbManager.instance.deleteCollect(name).then(
-      () => {
-        showInSnackBar('收藏 ' + name + ' 已删除');
+      (deleted) => {
+        // Another window may have deleted it first: say so, and show the list as it is now.
+        showInSnackBar('收藏 ' + name + (deleted > 0 ? ' 已删除' : ' 已不在收藏夹中'));
         bloc.queryFav();
       },
       // A failed deletion says nothing; the list read by the rebuild still shows the favourite.
@@ -100,6 +102,7 @@ function BlocDevPage({ openedFiles }: { openedFiles: readonly PickedFile[] | und
     <WorkflowPage ref={setPageElement}>
       <TitleAnimation bloc={bloc} asset="assets/favorite" next="shine" label="收藏" />
       <TitleCard title="收藏夹" />
+      <FavouritesNotice file={DbManager.instance} onNewFile={() => bloc.queryFav()} />
       <FavStatus
         bloc={bloc}
         onTap={(fav) => toConfirmPage(navigator, fav)}

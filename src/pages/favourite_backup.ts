@@ -1,6 +1,6 @@
 // Backing up every favourite to a file the user keeps, and restoring favourites from such a file.
+import { BUNDLED_DATA_VERSION } from '../dao/dao';
 import type { FavAdded } from '../dao/worker_protocol';
-import { APP_DATA_VERSION } from '../model/data_version';
 import {
   MAX_BACKUP_BYTES,
   backupFileName,
@@ -36,7 +36,11 @@ export async function backUpFavourites(
   if (favourites.length === 0) return '收藏夹是空的，没有可备份的收藏';
   const records = favourites.map((fav) => favRecordOf(fav.favName ?? '', fav.devDetails));
   const name = backupFileName(now);
-  const saved = await files.saveUserFile(name, 'application/json', writeBackup(records, APP_DATA_VERSION));
+  const saved = await files.saveUserFile(
+    name,
+    'application/json',
+    writeBackup(records, BUNDLED_DATA_VERSION),
+  );
   return saved ? `已备份 ${records.length} 条收藏到 ${name}` : undefined;
 }
 

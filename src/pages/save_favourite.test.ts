@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FAV_SCHEMA } from '../../tools/build_fav_db';
-import { DbManager } from '../dao/dao';
+import { DbManager, FavouritesUnavailableError } from '../dao/dao';
 import { MemorySqliteStore, databaseImage, nodeSqlite } from '../dao/testing/memory_sqlite_store';
 import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
@@ -87,7 +87,7 @@ describe('saving a favourite', () => {
     ],
   ])('%s', async (_case, before, typed, name, message) => {
     const { db, stored } = await favourites(before);
-    expect(await saveFavourite(db, typed, details())).toEqual({ name, message });
+    expect(await saveFavourite(db, typed, details())).toEqual({ saved: true, name, message });
     const names = stored();
     expect(names).toContain(name);
     expect(new Set(names).size).toBe(names.length);
@@ -107,27 +107,37 @@ describe('saving a favourite', () => {
   it.each([
     ['twice the same name', 'A', 'A', ['A', 'A1']],
     ['twice an empty name', '', '', ['默认收藏0', '默认收藏1']],
-  ])('saving %s back to back through one queue gives two names', async (_case, first, second, names) => {
+  ])('saving %s at the same moment gives two names', async (_case, first, second, names) => {
     const { db, stored } = await favourites([]);
-    const queue = new SerialQueue();
-    const saves = [first, second].map((typed) => queue.run(() => saveFavourite(db, typed, details())));
-    expect((await Promise.all(saves)).map((saved) => saved.name)).toEqual(names);
+    // Not queued: the naming and the insert are one step of the store, whichever window asks.
+    const saves = [first, second].map((typed) => saveFavourite(db, typed, details()));
+    expect((await Promise.all(saves)).map((saved) => saved.saved && saved.name)).toEqual(names);
     expect(stored()).toEqual(names);
   });
 
-  it('stops at a failed database call, and the queue runs the next save all the same', async () => {
-    const { db, stored } = await favourites(['A']);
-    const failing: FavouriteStore = {
-      getDefaultNameLength: (prefix) => db.getDefaultNameLength(prefix),
-      isFavExist: (name) => db.isFavExist(name),
-      getCollectionSize: () => Promise.reject(new Error('disk I/O error')),
-      save: (name, record) => db.save(name, record),
-    };
-    const queue = new SerialQueue();
-    const failed = queue.run(() => saveFavourite(failing, 'A', details()));
-    const next = queue.run(() => saveFavourite(db, 'B', details()));
-    await expect(failed).rejects.toThrow('disk I/O error');
-    expect((await next).name).toBe('B');
-    expect(stored()).toEqual(['A', 'B']);
-  });
+  it.each<[string, Error, string]>([
+    [
+      'on an insecure address',
+      new FavouritesUnavailableError({ kind: 'unavailable' }),
+      '无法保存收藏：保存收藏需要安全地址（https 或 localhost）',
+    ],
+    [
+      'with a damaged file and no backup',
+      new FavouritesUnavailableError({ kind: 'damaged', keptAs: ['x'] }),
+      '无法保存收藏：收藏文件已损坏，请在收藏夹中新建空的收藏文件',
+    ],
+    ['after a disk fault', new Error('disk I/O error'), '收藏未能保存，请重试'],
+  ])(
+    'a save that fails %s says so, and the queue runs the next save all the same',
+    async (_case, error, message) => {
+      const { db, stored } = await favourites(['A']);
+      const failing: FavouriteStore = { saveWithFreeName: () => Promise.reject(error) };
+      const queue = new SerialQueue();
+      const failed = queue.run(() => saveFavourite(failing, 'A', details()));
+      const next = queue.run(() => saveFavourite(db, 'B', details()));
+      expect(await failed).toEqual({ saved: false, message });
+      expect(await next).toMatchObject({ saved: true, name: 'B' });
+      expect(stored()).toEqual(['A', 'B']);
+    },
+  );
 });

@@ -1,10 +1,21 @@
 // A documents directory for the unit tests: the real sqlite-wasm engine in Node, each file an
 // in-memory database loaded from its bytes, statements run as the worker runs them.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  deleteFavByName,
+  keptName,
+  openImage,
+  prepareFavFile,
+  refreshLastGood,
+  saveWithFreeName,
+  startNewFavFile,
+  type FavFileAccess,
+  type KeptFiles,
+} from '../fav_file';
 import type { SqliteStore } from '../sqlite_client';
 import { addFavouriteRows } from '../fav_restore_run';
 import { runStatement } from '../sqlite_run';
-import type { FavAdded, RunResult, SqlRow, SqlValue } from '../worker_protocol';
+import type { FavAdded, FavFileCondition, RunResult, SqlRow, SqlValue } from '../worker_protocol';
 
 /** One request the store received, in order. */
 export type StoreCall =
@@ -12,7 +23,11 @@ export type StoreCall =
   | { kind: 'write'; file: string; byteLength: number; onlyIfAbsent: boolean; written: boolean }
   | { kind: 'open'; file: string }
   | { kind: 'run'; file: string; sql: string; bind: SqlValue[] }
-  | { kind: 'addFavourites'; file: string; rows: number };
+  | { kind: 'prepareFavourites'; file: string; firstCopy: boolean }
+  | { kind: 'saveFavourite'; file: string; name: string | undefined }
+  | { kind: 'deleteFavourite'; file: string; name: string }
+  | { kind: 'addFavourites'; file: string; rows: number }
+  | { kind: 'newFavourites'; file: string };
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -41,12 +56,46 @@ export async function databaseImage(
   }
 }
 
+/** The files kept outside the pool, in memory: `files` by name. */
+export class MemoryKeptFiles implements KeptFiles {
+  readonly files = new Map<string, Uint8Array>();
+  wasWritten = false;
+
+  async existed(): Promise<boolean> {
+    return this.wasWritten;
+  }
+
+  async markExisted(): Promise<void> {
+    this.wasWritten = true;
+  }
+
+  async lastGood(): Promise<Uint8Array | null> {
+    return this.files.get(LAST_GOOD) ?? null;
+  }
+
+  async writeLastGood(bytes: Uint8Array): Promise<void> {
+    this.files.set(LAST_GOOD, new Uint8Array(bytes));
+  }
+
+  async keepAside(bytes: Uint8Array): Promise<string> {
+    const name = keptName(bytes);
+    this.files.set(name, new Uint8Array(bytes));
+    return name;
+  }
+}
+
+/** The key of the last-good copy in `MemoryKeptFiles.files`. */
+export const LAST_GOOD = 'last-good';
+
 /** The documents directory of the tests; `calls` records every request in order. */
 export class MemorySqliteStore implements SqliteStore {
   readonly documentsDirectory = '/docs';
   readonly calls: StoreCall[] = [];
   readonly visibility: boolean[] = [];
+  readonly kept = new MemoryKeptFiles();
   private readonly files = new Map<string, Database>();
+  // Files whose bytes are not a database, as a damaged disk leaves them.
+  private readonly raw = new Map<string, Uint8Array>();
   private readonly sqlite3: Sqlite3Static;
 
   private constructor(sqlite3: Sqlite3Static) {
@@ -62,12 +111,12 @@ export class MemorySqliteStore implements SqliteStore {
 
   async exists(file: string): Promise<boolean> {
     this.calls.push({ kind: 'exists', file });
-    return this.files.has(file);
+    return this.files.has(file) || this.raw.has(file);
   }
 
   async write(file: string, bytes: Uint8Array, options?: { onlyIfAbsent?: boolean }): Promise<boolean> {
     const onlyIfAbsent = options?.onlyIfAbsent ?? false;
-    const written = !(onlyIfAbsent && this.files.has(file));
+    const written = !(onlyIfAbsent && (this.files.has(file) || this.raw.has(file)));
     this.calls.push({ kind: 'write', file, byteLength: bytes.byteLength, onlyIfAbsent, written });
     if (written) this.load(file, bytes);
     return written;
@@ -85,11 +134,64 @@ export class MemorySqliteStore implements SqliteStore {
 
   async addFavourites(file: string, rows: readonly (readonly SqlValue[])[]): Promise<FavAdded[]> {
     this.calls.push({ kind: 'addFavourites', file, rows: rows.length });
-    return addFavouriteRows(this.db(file), rows);
+    const connection = { sqlite3: this.sqlite3, db: this.db(file) };
+    const added = addFavouriteRows(connection, rows);
+    if (added.some((one) => one.outcome !== 'duplicate')) await refreshLastGood(connection, this.kept);
+    return added;
   }
 
   setVisible(visible: boolean): void {
     this.visibility.push(visible);
+  }
+
+  async prepareFavourites(file: string, firstCopy: Uint8Array | null): Promise<FavFileCondition> {
+    this.calls.push({ kind: 'prepareFavourites', file, firstCopy: firstCopy !== null });
+    return prepareFavFile(this.sqlite3, this.access(file), this.kept, firstCopy);
+  }
+
+  async saveFavourite(
+    file: string,
+    name: string | undefined,
+    values: readonly SqlValue[],
+    options: { exactName?: boolean } = {},
+  ): Promise<{ name: string; id: number }> {
+    this.calls.push({ kind: 'saveFavourite', file, name });
+    const connection = { sqlite3: this.sqlite3, db: this.db(file) };
+    const saved = saveWithFreeName(connection, name, values, options.exactName);
+    await refreshLastGood(connection, this.kept);
+    return saved;
+  }
+
+  async deleteFavourite(file: string, name: string): Promise<number> {
+    this.calls.push({ kind: 'deleteFavourite', file, name });
+    const connection = { sqlite3: this.sqlite3, db: this.db(file) };
+    const deleted = deleteFavByName(connection, name);
+    if (deleted > 0) await refreshLastGood(connection, this.kept);
+    return deleted;
+  }
+
+  async newFavourites(file: string, bytes: Uint8Array): Promise<string[]> {
+    this.calls.push({ kind: 'newFavourites', file });
+    return startNewFavFile(this.access(file), this.kept, bytes);
+  }
+
+  onRestart(): void {
+    // This store never restarts.
+  }
+
+  /** Replaces a file with any bytes at all, as a damaged disk leaves it; an empty array removes it. */
+  damage(file: string, bytes: Uint8Array): void {
+    this.files.get(file)?.close();
+    this.files.delete(file);
+    if (bytes.byteLength > 0) this.raw.set(file, new Uint8Array(bytes));
+    else this.raw.delete(file);
+  }
+
+  private access(file: string): FavFileAccess {
+    return {
+      bytes: async () => this.raw.get(file) ?? (this.files.has(file) ? this.bytes(file) : null),
+      replace: async (bytes) => this.load(file, bytes),
+    };
   }
 
   /** The statements run so far, in order. */
@@ -108,6 +210,7 @@ export class MemorySqliteStore implements SqliteStore {
   }
 
   private db(file: string): Database {
+    if (this.raw.has(file)) throw new Error('SQLITE_NOTADB: sqlite3 result code 26: file is not a database');
     const db = this.files.get(file);
     // What SQLite says when a file opened without the create flag is missing.
     if (!db) throw new Error('SQLITE_CANTOPEN: sqlite3 result code 14: unable to open database file');
@@ -115,23 +218,9 @@ export class MemorySqliteStore implements SqliteStore {
   }
 
   private load(file: string, bytes: Uint8Array): void {
-    const sqlite3 = this.sqlite3;
     this.files.get(file)?.close();
     this.files.delete(file);
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
-    // The engine copies from a plain Uint8Array only (not a Node Buffer).
-    const image = new Uint8Array(bytes);
-    const pointer = sqlite3.wasm.allocFromTypedArray(image);
-    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    const rc = sqlite3.capi.sqlite3_deserialize(
-      db,
-      'main',
-      pointer,
-      image.byteLength,
-      image.byteLength,
-      flags,
-    );
-    db.checkRc(rc);
-    this.files.set(file, db);
+    this.raw.delete(file);
+    this.files.set(file, openImage(this.sqlite3, bytes));
   }
 }

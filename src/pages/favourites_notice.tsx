@@ -1,0 +1,89 @@
+import { Alert, Button } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { FavouritesUnavailableError } from '../dao/dao';
+import type { FavFileCondition } from '../dao/worker_protocol';
+
+/** What the favourites page says about the favourites file, or undefined when there is nothing to say. */
+export function favouritesNoticeText(condition: FavFileCondition): string | undefined {
+  switch (condition.kind) {
+    case 'unavailable':
+      return '当前地址不安全，收藏无法保存。保存收藏需要安全地址：请用 https 或 localhost 打开本应用。胶片查询不受影响。';
+    case 'restored':
+      return '收藏文件已损坏，已从最近一次的备份恢复。损坏的文件已另外保存。';
+    case 'damaged':
+      return '收藏文件已损坏，且没有可用的备份，收藏暂时无法读取和保存。损坏的文件已另外保存；可以新建一个空的收藏文件继续使用。';
+    default:
+      return undefined;
+  }
+}
+
+/** What the timer page says when a favourite could not be saved. */
+export function saveFailureText(error: unknown): string {
+  if (error instanceof FavouritesUnavailableError) {
+    if (error.condition.kind === 'unavailable')
+      return '无法保存收藏：保存收藏需要安全地址（https 或 localhost）';
+    return '无法保存收藏：收藏文件已损坏，请在收藏夹中新建空的收藏文件';
+  }
+  return '收藏未能保存，请重试';
+}
+
+/** The favourites file's state and its one remedy, as the favourites page needs them. */
+export interface FavouritesFile {
+  favouritesCondition(): Promise<FavFileCondition>;
+  startNewFavourites(): Promise<unknown>;
+}
+
+interface FavouritesNoticeProps {
+  file: FavouritesFile;
+  /** Called after a new, empty favourites file was started: the list is read again. */
+  onNewFile: () => void;
+}
+
+/** Tells the user, in a line above the list, when the favourites file was restored, is damaged or cannot be kept. */
+export function FavouritesNotice({ file, onNewFile }: FavouritesNoticeProps): ReactNode {
+  const [condition, setCondition] = useState<FavFileCondition | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    file.favouritesCondition().then(
+      (found) => {
+        if (live) setCondition(found);
+      },
+      // The list's own error animation says that the favourites could not be read.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [file]);
+
+  const text = condition && favouritesNoticeText(condition);
+  if (!condition || !text) return null;
+  const startNew = () => {
+    file.startNewFavourites().then(
+      () => {
+        setFailed(false);
+        setCondition({ kind: 'new' });
+        onNewFile();
+      },
+      () => setFailed(true),
+    );
+  };
+  return (
+    <Alert
+      severity={condition.kind === 'restored' ? 'info' : 'warning'}
+      sx={{ mt: '10px' }}
+      action={
+        condition.kind === 'damaged' ? (
+          <Button color="inherit" size="small" onClick={startNew}>
+            新建空的收藏文件
+          </Button>
+        ) : undefined
+      }
+    >
+      {text}
+      {failed ? ' 新建失败，请重试。' : ''}
+    </Alert>
+  );
+}
