@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAV_SCHEMA } from '../../tools/build_fav_db';
 import { DbManager } from '../dao/dao';
-import { MemorySqliteStore, databaseImage } from '../dao/testing/memory_sqlite_store';
+import { LAST_GOOD, MemorySqliteStore, databaseImage } from '../dao/testing/memory_sqlite_store';
 import { BACKUP_FORMAT, MAX_BACKUP_BYTES, MAX_BACKUP_FAVOURITES } from '../model/fav_backup';
 import { favRecordOf, favValuesOf, type FavRecord } from '../model/fav_record';
 import { editedSetup, plainSetup } from '../model/testing/setup_fixtures';
@@ -43,8 +43,12 @@ const fileOf = (favourites: readonly unknown[], extra: Record<string, unknown> =
   new TextEncoder().encode(
     JSON.stringify({ format: BACKUP_FORMAT, version: 1, dataVersion: 2, favourites, ...extra }),
   );
-// The file's bytes as one text: comparing megabytes element by element would take the test's time.
-const digest = (store: MemorySqliteStore) => new TextDecoder('latin1').decode(store.bytes(FAV_PATH));
+// The file's bytes and its last-good copy's as texts: comparing megabytes element by element takes long.
+const asText = (bytes: Uint8Array | undefined) => new TextDecoder('latin1').decode(bytes);
+const digest = (store: MemorySqliteStore) => [
+  asText(store.bytes(FAV_PATH)),
+  asText(store.kept.files.get(LAST_GOOD)),
+];
 const bytesOfText = (text: string) => new TextEncoder().encode(text);
 const without = (column: string) =>
   Object.fromEntries(Object.entries(edited).filter(([key]) => key !== column));
@@ -76,11 +80,15 @@ describe('a backup and its restore', () => {
     const rows = (store: MemorySqliteStore) => store.query(FAV_PATH, 'SELECT * FROM tblFavTimes');
     expect(rows(after.store)).toEqual(rows(before.store));
     expect(rows(after.store).map((row) => row.volTotal)).toEqual([500, 750, 1000]);
+    // The last-good copy is refreshed in the same step.
+    const lastGood = after.store.kept.files.get(LAST_GOOD);
+    expect(asText(lastGood)).toBe(asText(after.store.bytes(FAV_PATH)));
 
     expect(await finish(restoreFavourites(after.db, backup))).toBe(
       '恢复完成：新增 0 条，改名新增 0 条，跳过 3 条（3 条已存在）',
     );
     expect(rows(after.store)).toEqual(rows(before.store));
+    expect(after.store.kept.files.get(LAST_GOOD)).toBe(lastGood);
   });
 
   it('gives a new favourite whose name is taken the next free name, as saving does', async () => {
@@ -192,19 +200,23 @@ describe('a hostile file changes nothing stored', () => {
     ['a 5 MB name', largeFile, '未恢复任何收藏：文件超过 5 MB，不是收藏备份'],
   ])('%s', async (_case, bytes, line) => {
     const { store, db } = await storeWith([quoted]);
+    // Read once first: the start-up check keeps a last-good copy when there is none.
+    await finish(db.getFav());
     const before = digest(store);
     expect(await finish(restoreFavourites(db, pickedFile('x.json', bytes)))).toBe(line);
-    expect(digest(store)).toBe(before);
+    expect(digest(store)).toEqual(before);
   });
 
   it('10,000 favourites already stored', async () => {
     const many = Array.from({ length: MAX_BACKUP_FAVOURITES }, (_, i) => ({ ...quoted, favName: `q${i}` }));
     const { store, db } = await storeWith(many);
+    // Read once first: the start-up check keeps a last-good copy when there is none.
+    await finish(db.getFav());
     const before = digest(store);
     expect(await finish(restoreFavourites(db, pickedFile('x.json', fileOf(many))))).toBe(
       '恢复完成：新增 0 条，改名新增 0 条，跳过 10000 条（10000 条已存在）',
     );
-    expect(digest(store)).toBe(before);
+    expect(digest(store)).toEqual(before);
   });
 
   it('reads no byte of a file over 5 MB', async () => {
