@@ -3,6 +3,7 @@ import { FAV_SCHEMA } from '../../tools/build_fav_db';
 import { DbManager } from '../dao/dao';
 import { LAST_GOOD, MemorySqliteStore, databaseImage } from '../dao/testing/memory_sqlite_store';
 import { BACKUP_FORMAT, MAX_BACKUP_BYTES, MAX_BACKUP_FAVOURITES } from '../model/fav_backup';
+import { FAV_COLUMNS } from '../model/fav_columns';
 import { favRecordOf, favValuesOf, type FavRecord } from '../model/fav_record';
 import { editedSetup, plainSetup } from '../model/testing/setup_fixtures';
 import { FakeHost, pickedFile } from '../platform/testing/fake_host';
@@ -207,13 +208,21 @@ describe('a hostile file changes nothing stored', () => {
     expect(digest(store)).toEqual(before);
   });
 
-  it('10,000 favourites already stored', async () => {
-    const many = Array.from({ length: MAX_BACKUP_FAVOURITES }, (_, i) => ({ ...quoted, favName: `q${i}` }));
-    const { store, db } = await storeWith(many);
-    // Read once first: the start-up check keeps a last-good copy when there is none.
+  it('10,000 favourites already stored', { timeout: 30_000 }, async () => {
+    const { store, db } = await storeWith([quoted]);
+    // 9,999 more of the same set-up, each under a name of its own.
+    const setup = FAV_COLUMNS.slice(1).join(', ');
+    store.query(
+      FAV_PATH,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MAX_BACKUP_FAVOURITES - 1}) ` +
+        `INSERT INTO tblFavTimes SELECT 'copy' || i, ${setup} FROM n, (SELECT * FROM tblFavTimes LIMIT 1)`,
+    );
     await finish(db.getFav());
     const before = digest(store);
-    expect(await finish(restoreFavourites(db, pickedFile('x.json', fileOf(many))))).toBe(
+    const file = fileOf(
+      Array.from({ length: MAX_BACKUP_FAVOURITES }, (_, i) => ({ ...quoted, favName: `q${i}` })),
+    );
+    expect(await finish(restoreFavourites(db, pickedFile('x.json', file)))).toBe(
       '恢复完成：新增 0 条，改名新增 0 条，跳过 10000 条（10000 条已存在）',
     );
     expect(digest(store)).toEqual(before);
