@@ -183,9 +183,15 @@ export function checkFavRecord(raw: unknown): Checked<FavRecord> {
   const name = raw.favName;
   if (typeof name !== 'string') return refused('favName 应为文字');
   if (name.length === 0) return refused('名称为空');
-  if (exceedsGraphemes(name, MAX_FAV_NAME_LENGTH)) return refused(`名称超过 ${MAX_FAV_NAME_LENGTH} 个字符`);
+  const long = favNameTooLong(name);
+  if (long) return refused(long);
   const setup = checkSetupRecord(raw);
   return setup.ok ? { ok: true, value: { favName: name, ...setup.value } } : setup;
+}
+
+/** Why a name is too long to keep (the save dialog and a restore share the limit), or undefined. */
+export function favNameTooLong(name: string): string | undefined {
+  return exceedsGraphemes(name, MAX_FAV_NAME_LENGTH) ? `名称超过 ${MAX_FAV_NAME_LENGTH} 个字符` : undefined;
 }
 
 /** Whether `text` has more than `limit` characters as a reader counts them (an emoji with its modifiers is one). */
