@@ -424,8 +424,6 @@ export class DbManager {
   }
 }
 
-/** The 23 values stored after the name, in column order; a favourite needs its developer and its film. */
-
 /** A view may sit inside a larger buffer: its own range only. */
 function exactBytes(bytes: Uint8Array): Uint8Array {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
