@@ -1,9 +1,20 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHome, openSetup, searchFilms, topPage } from './app';
+import { BuildServer } from './build_server';
+import {
+  backHome,
+  countdown,
+  favouriteList,
+  hp5,
+  loadError,
+  openFavourites,
+  openTimer,
+  pageErrors,
+  shownTime,
+  snackMessage,
+  startSave,
+} from './fault_pages';
 import { OpfsHarness } from './opfs_harness';
 
 const DEV = '/devData.db';
@@ -11,55 +22,9 @@ const FAV = '/favData.db';
 const PAGE_SIZE = 8192;
 const bundled = (name: string) => readFileSync(`dist/assets/${name}`);
 
-const countdown = (page: Page, step: string) => topPage(page).getByRole('button', { name: `${step}计时` });
-const shownTime = (timer: Locator) => timer.getByRole('timer');
-const loadError = (page: Page) => topPage(page).locator('[data-animation="error2"]');
-const snackMessage = (page: Page) => page.locator('.MuiSnackbarContent-message');
-const favouriteList = (page: Page) => topPage(page).getByRole('list', { name: '收藏夹' });
-const hp5 = (page: Page) => topPage(page).getByRole('button', { name: /HP5 Plus/ });
-
-/** Collects the page's uncaught errors; a test asserts the list stays empty. */
-function pageErrors(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('pageerror', (error) => seen.push(error.message));
-  return seen;
-}
-
 /** The exact text of an element, blanks and all (Playwright's text matchers fold blanks). */
 function exactText(target: Locator): Promise<string | null> {
   return target.evaluate((element) => element.textContent);
-}
-
-/** Home → HP5 Plus → Ilford ID-11 stock → ISO 400 → "开始冲洗"; `start` is the app's address. */
-async function openTimer(page: Page, start = '/'): Promise<void> {
-  await page.goto(start);
-  await expect(page.getByRole('main')).toBeVisible({ timeout: 10_000 });
-  await searchFilms(page, 'Ilford', 400);
-  await openSetup(page, /HP5 Plus/, 'Ilford ID-11', /^Ilford ID-11 工作液/, '400');
-  await topPage(page).getByRole('button', { name: '开始冲洗' }).click();
-  await expect(countdown(page, '显影A')).toBeVisible();
-}
-
-/** Types the name into "添加收藏" and confirms, without waiting for the save. */
-async function startSave(page: Page, name: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: '添加收藏' }).click();
-  const dialog = page.getByRole('dialog', { name: '输入收藏名' });
-  await dialog.getByRole('textbox').fill(name);
-  await dialog.getByRole('button', { name: '确认' }).click();
-}
-
-async function openFavourites(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).click();
-  await page.getByRole('button', { name: '收藏', exact: true }).click();
-  await expect(topPage(page).getByRole('heading', { name: '收藏夹' })).toBeVisible();
-}
-
-/** Back from a page opened from the menu to the home page, the menu closed. */
-async function backHome(page: Page): Promise<void> {
-  await page.goBack();
-  // A tap beside the open menu closes it.
-  await page.mouse.click(page.viewportSize()!.width - 10, page.viewportSize()!.height / 2);
-  await expect(page.getByRole('list', { name: '菜单' })).toBeHidden();
 }
 
 async function favouriteNames(harness: OpfsHarness): Promise<string[]> {
@@ -133,7 +98,7 @@ test.describe('database files under faults', () => {
   ];
 
   for (const { what, damage } of favouriteDamage) {
-    test(`favourites copy with ${what}: "error2" on the favourites page, films still found, the file kept as it is`, async ({
+    test(`favourites copy with ${what} while the app runs: kept aside, the last-good copy restored and the user told, films still found`, async ({
       page,
       context,
       baseURL,
@@ -141,6 +106,7 @@ test.describe('database files under faults', () => {
       const errors = pageErrors(page);
       await openHome(page);
       const harness = await OpfsHarness.open(context, baseURL!);
+      // Written behind the app's back, so its last-good copy does not have it.
       await harness.sql(
         FAV,
         `insert into tblFavTimes (favName, filmName, filmISO, devName) values ('周末 HP5', 'HP5 Plus', 400, 'Ilford ID-11 工作液')`,
@@ -149,7 +115,12 @@ test.describe('database files under faults', () => {
       const damaged = (await harness.bytes(FAV))!;
 
       await openFavourites(page);
-      await expect(loadError(page)).toBeVisible();
+      await expect(topPage(page).getByRole('alert')).toHaveText(/收藏文件已损坏，已从最近一次的备份恢复/);
+      await expect(loadError(page)).toBeHidden();
+      const kept = Object.entries(await harness.kept()).filter(([name]) =>
+        name.startsWith('favData-damaged-'),
+      );
+      expect(kept.map(([, bytes]) => bytes)).toContainEqual(damaged);
       await backHome(page);
       await searchFilms(page, 'Ilford', 400);
       await expect(hp5(page)).toBeVisible();
@@ -157,8 +128,9 @@ test.describe('database files under faults', () => {
       await page.reload();
       await openHome(page);
       await openFavourites(page);
-      await expect(loadError(page)).toBeVisible();
-      expect((await harness.bytes(FAV))!.equals(damaged)).toBe(true);
+      await expect(topPage(page).getByRole('alert')).toBeHidden();
+      await expect(loadError(page)).toBeHidden();
+      expect(await harness.sql(FAV, 'pragma integrity_check')).toEqual([{ integrity_check: 'ok' }]);
       expect(errors).toEqual([]);
     });
   }
@@ -192,62 +164,6 @@ test.describe('database files under faults', () => {
     });
   }
 });
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-};
-
-/**
- * Serves the production build, its service worker followed by `workerTail`. Routing cannot answer a
- * service worker's update check (the browser fetches the script itself), so the test runs its own server.
- */
-class BuildServer {
-  workerTail = '';
-  private readonly server: Server;
-
-  private constructor() {
-    this.server = createServer((request, response) => {
-      const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-      const file = path === '/' ? '/index.html' : path;
-      let body: Buffer;
-      try {
-        body = readFileSync(join('dist', file));
-      } catch {
-        response.writeHead(404).end();
-        return;
-      }
-      if (file === '/sw.js') body = Buffer.concat([body, Buffer.from(this.workerTail)]);
-      response.writeHead(200, {
-        'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
-      });
-      response.end(body);
-    });
-  }
-
-  static async start(): Promise<BuildServer> {
-    const build = new BuildServer();
-    await new Promise<void>((resolve) => build.server.listen(0, 'localhost', resolve));
-    return build;
-  }
-
-  get url(): string {
-    return `http://localhost:${(this.server.address() as AddressInfo).port}/`;
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-}
 
 test.describe('an app update', () => {
   let build: BuildServer;

@@ -34,23 +34,69 @@ const engine = sqlite3InitModule();
 const channel = new BroadcastChannel('tavrino-db');
 let pool;
 
-async function withPool(work) {
+async function withLock(work) {
   const ask = setInterval(() => channel.postMessage({ kind: 'pool-wanted' }), 100);
   channel.postMessage({ kind: 'pool-wanted' });
   try {
     return await navigator.locks.request('tavrino-db', async () => {
       clearInterval(ask);
-      if (pool) await pool.unpauseVfs();
-      else pool = await (await engine).installOpfsSAHPoolVfs({});
-      try {
-        return await work(pool);
-      } finally {
-        pool.pauseVfs();
-      }
+      return work();
     });
   } finally {
     clearInterval(ask);
   }
+}
+
+function withPool(work) {
+  return withLock(async () => {
+    if (pool) await pool.unpauseVfs();
+    else pool = await (await engine).installOpfsSAHPoolVfs({});
+    try {
+      return await work(pool);
+    } finally {
+      pool.pauseVfs();
+    }
+  });
+}
+
+async function slotOf(file) {
+  const root = await navigator.storage.getDirectory();
+  const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  for await (const slot of slots.values()) {
+    const header = new Uint8Array(await (await slot.getFile()).slice(0, 512).arrayBuffer());
+    const end = header.indexOf(0);
+    if (new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end)) === file) return slot;
+  }
+  throw new Error('no pool slot holds ' + file);
+}
+
+// The pool's own header of the file's slot (its name, flags and digest) overwritten, the file's bytes left.
+async function garbleHeader(file) {
+  const handle = await (await slotOf(file)).createSyncAccessHandle();
+  try {
+    handle.write(new Uint8Array(600).fill(0xa5), { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+  return true;
+}
+
+async function keptDirectory() {
+  return (await navigator.storage.getDirectory()).getDirectoryHandle('tavrino-kept', { create: true });
+}
+
+async function kept() {
+  const files = {};
+  for await (const [name, handle] of (await keptDirectory()).entries()) {
+    files[name] = Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+  }
+  return files;
+}
+
+async function removeKept(name) {
+  await (await keptDirectory()).removeEntry(name);
+  return true;
 }
 
 // The pool keeps a file's content after a 4096-byte header that begins with the file's name, so
@@ -59,23 +105,15 @@ async function overwrite(files, file, bytes) {
   if (!files.getFileNames().includes(file)) throw new Error('no file ' + file);
   files.pauseVfs();
   try {
-    const root = await navigator.storage.getDirectory();
-    const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-    for await (const slot of slots.values()) {
-      const header = new Uint8Array(await (await slot.getFile()).slice(0, 512).arrayBuffer());
-      const end = header.indexOf(0);
-      if (new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end)) !== file) continue;
-      const handle = await slot.createSyncAccessHandle();
-      try {
-        handle.truncate(4096);
-        handle.write(bytes, { at: 4096 });
-        handle.flush();
-      } finally {
-        handle.close();
-      }
-      return true;
+    const handle = await (await slotOf(file)).createSyncAccessHandle();
+    try {
+      handle.truncate(4096);
+      handle.write(bytes, { at: 4096 });
+      handle.flush();
+    } finally {
+      handle.close();
     }
-    throw new Error('no pool slot holds ' + file);
+    return true;
   } finally {
     await files.unpauseVfs();
   }
@@ -91,9 +129,16 @@ function query(files, file, sql) {
   }
 }
 
+const WITHOUT_POOL = {
+  garbleHeader: (data) => garbleHeader(data.file),
+  kept: () => kept(),
+  removeKept: (data) => removeKept(data.name),
+};
+
 onmessage = async ({ data }) => {
   try {
-    const result = await withPool(async (files) => {
+    const raw = WITHOUT_POOL[data.kind];
+    const result = raw ? await withLock(() => raw(data)) : await withPool(async (files) => {
       switch (data.kind) {
         case 'list': return files.getFileNames().sort();
         case 'export': return files.getFileNames().includes(data.file) ? Array.from(files.exportFile(data.file)) : null;
@@ -116,7 +161,10 @@ type Request =
   | { kind: 'import'; file: string; bytes: number[] }
   | { kind: 'overwrite'; file: string; bytes: number[] }
   | { kind: 'remove'; file: string }
-  | { kind: 'sql'; file: string; sql: string };
+  | { kind: 'sql'; file: string; sql: string }
+  | { kind: 'garbleHeader'; file: string }
+  | { kind: 'kept' }
+  | { kind: 'removeKept'; name: string };
 
 /** A page of the app's origin that reads and writes the app's database files. */
 export class OpfsHarness {
@@ -172,6 +220,25 @@ export class OpfsHarness {
   /** Runs statements on a database file and returns the rows of the last. */
   sql(file: string, sql: string): Promise<Record<string, unknown>[]> {
     return this.call({ kind: 'sql', file, sql });
+  }
+
+  /**
+   * Overwrites the file pool's own header of the file (its name, flags and digest), as a fault in the first
+   * bytes of the stored file leaves it. The pool, this harness's included, drops such a file at its next
+   * start, so call no other pool method until the app has started again.
+   */
+  garbleHeader(file: string): Promise<boolean> {
+    return this.call({ kind: 'garbleHeader', file });
+  }
+
+  /** The files the app keeps outside the pool (the last-good copy, damaged bytes kept aside), by name. */
+  async kept(): Promise<Record<string, Buffer>> {
+    const files = await this.call<Record<string, number[]>>({ kind: 'kept' });
+    return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes)]));
+  }
+
+  removeKept(name: string): Promise<boolean> {
+    return this.call({ kind: 'removeKept', name });
   }
 
   close(): Promise<void> {

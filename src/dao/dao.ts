@@ -65,6 +65,7 @@ export class DbManager {
   // Neither waits for the other.
   private _filmReady: Promise<void> | undefined;
   private _favReady: Promise<FavFileCondition> | undefined;
+  private readonly _favWatchers = new Set<(condition: FavFileCondition) => void>();
 
   constructor(seams: DbSeams) {
     this._seams = seams;
@@ -125,12 +126,22 @@ export class DbManager {
     return this._favourites();
   }
 
+  /** Calls the listener with how the favourites file stands, and again whenever that changes; returns the unsubscribe. */
+  watchFavourites(listener: (condition: FavFileCondition) => void): () => void {
+    this._favWatchers.add(listener);
+    this._favourites().then(listener, ignore);
+    return () => {
+      this._favWatchers.delete(listener);
+    };
+  }
+
   /** Keeps the current favourites file aside and starts a new, empty one; resolves to the names kept. */
   async startNewFavourites(): Promise<string[]> {
     const path = await this._favDbPath;
     const bytes = await this._seams.assets.load(FAV_DB_ASSET);
     const kept = await this._seams.store.newFavourites(path, exactBytes(bytes));
     this._favReady = Promise.resolve({ kind: 'new' });
+    this._tellFavWatchers({ kind: 'new' });
     return kept;
   }
 
@@ -155,13 +166,21 @@ export class DbManager {
   }
 
   private _favourites(): Promise<FavFileCondition> {
-    this._favReady ??= this._favDbPath
-      .then((path) => this._prepareFavDb(path))
-      .catch((error: unknown) => {
-        this._favReady = undefined;
-        throw error;
-      });
+    if (!this._favReady) {
+      const ready = this._favDbPath
+        .then((path) => this._prepareFavDb(path))
+        .catch((error: unknown) => {
+          this._favReady = undefined;
+          throw error;
+        });
+      this._favReady = ready;
+      ready.then((condition) => this._tellFavWatchers(condition), ignore);
+    }
     return this._favReady;
+  }
+
+  private _tellFavWatchers(condition: FavFileCondition): void {
+    for (const watcher of [...this._favWatchers]) watcher(condition);
   }
 
   /** Downloads the bundled film database only when the copy is missing, unreadable or older than this build's data. */

@@ -72,18 +72,20 @@ export function insertFav(connection: Connection, name: string, values: readonly
   return lastInsertRowId;
 }
 
-/** Runs `work` in one write transaction: all of it is stored, or none. */
+/** Runs `work` in one write transaction (inside another, as a part of it): all of it is stored, or none. */
 export function inTransaction<T>(connection: Connection, work: () => T): T {
+  const { db, sqlite3 } = connection;
+  const outermost = sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
   // IMMEDIATE takes the write lock at once, so no other connection can come between the reads and the write.
-  connection.db.exec('BEGIN IMMEDIATE');
+  db.exec(outermost ? 'BEGIN IMMEDIATE' : 'SAVEPOINT favourites_step');
   let result: T;
   try {
     result = work();
   } catch (error) {
-    connection.db.exec('ROLLBACK');
+    db.exec(outermost ? 'ROLLBACK' : 'ROLLBACK TO favourites_step; RELEASE favourites_step');
     throw error;
   }
-  connection.db.exec('COMMIT');
+  db.exec(outermost ? 'COMMIT' : 'RELEASE favourites_step');
   return result;
 }
 

@@ -18,7 +18,7 @@ const SQLITE_OPEN_DELETEONCLOSE = 0x8;
 /** The kept files of this origin. */
 export const opfsKeptFiles: KeptFiles = {
   async existed() {
-    return (await read(EXISTED)) !== null;
+    return exists(EXISTED);
   },
   async markExisted() {
     await write(EXISTED, new Uint8Array([1]));
@@ -36,7 +36,7 @@ export const opfsKeptFiles: KeptFiles = {
   },
   async keepAside(bytes) {
     const name = keptName(bytes);
-    if ((await read(name)) === null) await write(name, bytes);
+    if (!(await exists(name))) await write(name, bytes);
     return name;
   },
 };
@@ -96,6 +96,16 @@ async function read(name: string): Promise<Uint8Array | null> {
   } catch (error) {
     ignoreMissing(error);
     return null;
+  }
+}
+
+async function exists(name: string): Promise<boolean> {
+  try {
+    await (await keptDirectory()).getFileHandle(name);
+    return true;
+  } catch (error) {
+    ignoreMissing(error);
+    return false;
   }
 }
 

@@ -29,7 +29,7 @@ export function saveFailureText(error: unknown): string {
 
 /** The favourites file's state and its one remedy, as the favourites page needs them. */
 export interface FavouritesFile {
-  favouritesCondition(): Promise<FavFileCondition>;
+  watchFavourites(listener: (condition: FavFileCondition) => void): () => void;
   startNewFavourites(): Promise<unknown>;
 }
 
@@ -44,19 +44,8 @@ export function FavouritesNotice({ file, onNewFile }: FavouritesNoticeProps): Re
   const [condition, setCondition] = useState<FavFileCondition | undefined>(undefined);
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    file.favouritesCondition().then(
-      (found) => {
-        if (live) setCondition(found);
-      },
-      // The list's own error animation says that the favourites could not be read.
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [file]);
+  // Until the check answers, and if it fails, the list's own animation says how the favourites stand.
+  useEffect(() => file.watchFavourites(setCondition), [file]);
 
   const text = condition && favouritesNoticeText(condition);
   if (!condition || !text) return null;
@@ -64,7 +53,6 @@ export function FavouritesNotice({ file, onNewFile }: FavouritesNoticeProps): Re
     file.startNewFavourites().then(
       () => {
         setFailed(false);
-        setCondition({ kind: 'new' });
         onNewFile();
       },
       () => setFailed(true),

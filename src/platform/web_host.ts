@@ -18,6 +18,10 @@ export interface WebHostOptions {
 }
 
 const BACK_GUARD = 'tavrino-back-guard';
+/** An asset download that sends no bytes for this long fails. */
+export const ASSET_IDLE_LIMIT_MS = 10_000;
+/** An asset download that has not finished after this long fails, however slowly it goes on. */
+export const ASSET_TOTAL_LIMIT_MS = 60_000;
 
 /** The browser's implementation of the platform host. */
 export class WebHost implements Host {
@@ -86,10 +90,41 @@ export class WebHost implements Host {
     return () => this.backListeners.delete(listener);
   }
 
+  /** Loads an asset; a download that sends nothing for a while, or takes too long in all, fails. */
   async loadAsset(path: string): Promise<Uint8Array> {
-    const response = await fetch(this.assetUrl(path));
-    if (!response.ok) throw new Error(`Cannot load ${path}: HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+    const download = new AbortController();
+    const giveUp = (why: string) => () => download.abort(new Error(`Cannot load ${path}: ${why}`));
+    const whole = setTimeout(giveUp('no complete answer in time'), ASSET_TOTAL_LIMIT_MS);
+    let idle = setTimeout(giveUp('no data in time'), ASSET_IDLE_LIMIT_MS);
+    const progressed = () => {
+      clearTimeout(idle);
+      idle = setTimeout(giveUp('no data in time'), ASSET_IDLE_LIMIT_MS);
+    };
+    try {
+      const response = await fetch(this.assetUrl(path), { signal: download.signal });
+      if (!response.ok) throw new Error(`Cannot load ${path}: HTTP ${response.status}`);
+      if (!response.body) return new Uint8Array(await response.arrayBuffer());
+      const reader = response.body.getReader();
+      const chunks: Uint8Array[] = [];
+      let length = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        progressed();
+        chunks.push(value);
+        length += value.byteLength;
+      }
+      const bytes = new Uint8Array(length);
+      let at = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, at);
+        at += chunk.byteLength;
+      }
+      return bytes;
+    } finally {
+      clearTimeout(idle);
+      clearTimeout(whole);
+    }
   }
 
   assetUrl(path: string): string {

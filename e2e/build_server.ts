@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+};
+
+/**
+ * Serves the production build, its service worker followed by `workerTail`. Routing cannot answer a
+ * service worker's update check (the browser fetches the script itself), so the test runs its own server.
+ */
+export class BuildServer {
+  workerTail = '';
+  private readonly server: Server;
+
+  private constructor() {
+    this.server = createServer((request, response) => {
+      const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+      const file = path === '/' ? '/index.html' : path;
+      let body: Buffer;
+      try {
+        body = readFileSync(join('dist', file));
+      } catch {
+        response.writeHead(404).end();
+        return;
+      }
+      if (file === '/sw.js') body = Buffer.concat([body, Buffer.from(this.workerTail)]);
+      response.writeHead(200, {
+        'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      });
+      response.end(body);
+    });
+  }
+
+  /** Starts serving on a free port of `host`. */
+  static async start(host = 'localhost'): Promise<BuildServer> {
+    const build = new BuildServer();
+    await new Promise<void>((resolve) => build.server.listen(0, host, resolve));
+    return build;
+  }
+
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  get url(): string {
+    return `http://localhost:${this.port}/`;
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
