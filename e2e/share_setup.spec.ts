@@ -56,6 +56,11 @@ test('a set-up shared from the timer page opens, after the splash, on the same s
     await other.goBack();
     await other.goBack();
     await expect(topPage(other).getByRole('button', { name: '菜单' })).toBeVisible();
+
+    // The link opened again in the tab the app runs in.
+    await other.goto(link);
+    await expect(summary(other)).toBeVisible({ timeout: 10_000 });
+    expect(await summary(other).innerText()).toBe(sent);
   } finally {
     await friend.close();
   }

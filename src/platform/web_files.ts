@@ -38,6 +38,10 @@ export class WebFilesAndLinks implements HostFilesAndLinks {
     this.launchFragment = location.hash.replace(/^#/, '');
     // Read once: a reload or a bookmark of the app must not open the shared set-up again.
     if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
+    // A link opened in the tab the app already runs in changes only the fragment: start again to open it.
+    window.addEventListener('hashchange', () => {
+      if (location.hash) location.reload();
+    });
     this.watchLaunchQueue();
   }
 
