@@ -1,7 +1,8 @@
 // The favourites backup file: a file the user keeps, with every favourite's stored values, and the
 // checks a file must pass before anything of it is restored.
 import { FAV_COLUMNS } from './fav_columns';
-import { checkFavRecord, isPlainObject, type FavRecord } from './fav_record';
+import type { FavRecord } from './fav_record';
+import { checkFavRecord, isPlainObject } from './fav_record_check';
 
 /** What the file says it is. */
 export const BACKUP_FORMAT = 'tavrino-favourites';

@@ -1,7 +1,8 @@
 // A set-up carried in a link's fragment (which a browser never sends to a server): a version, then the
 // set-up's values in column order as JSON, in URL-safe base64.
 import type { DevDetails } from './dev_detail';
-import { SETUP_COLUMNS, checkSetupRecord, favInfoOfRow, setupValuesOf } from './fav_record';
+import { SETUP_COLUMNS, favInfoOfRow, setupValuesOf } from './fav_record';
+import { checkSetupRecord } from './fav_record_check';
 
 /** The fragment's leading word, which tells a shared set-up from anything else. */
 const _prefix = 'setup/';

@@ -12,7 +12,7 @@ import {
 import { useRef, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
 import type { DevDetails } from '../model/dev_detail';
-import { favNameTooLong } from '../model/fav_record';
+import { favNameTooLong } from '../model/fav_record_check';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { ShareSetupButton } from '../widgets/share_setup_button';
