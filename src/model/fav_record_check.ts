@@ -82,7 +82,7 @@ export function checkFavRecord(raw: unknown): Checked<FavRecord> {
   return setup.ok ? { ok: true, value: { favName: name, ...setup.value } } : setup;
 }
 
-/** Why a name is too long to keep (the save dialog and a restore share the limit), or undefined. */
+/** Why a name is too long for a restore to take, or undefined. */
 export function favNameTooLong(name: string): string | undefined {
   return exceedsGraphemes(name, MAX_FAV_NAME_LENGTH) ? `名称超过 ${MAX_FAV_NAME_LENGTH} 个字符` : undefined;
 }

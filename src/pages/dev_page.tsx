@@ -12,7 +12,6 @@ import {
 import { useRef, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
 import type { DevDetails } from '../model/dev_detail';
-import { favNameTooLong } from '../model/fav_record_check';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { ShareSetupButton } from '../widgets/share_setup_button';
@@ -261,7 +260,6 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
         title="输入收藏名"
         label="为你的收藏取个名字"
         hint="为你的收藏取个名字"
-        validator={favNameTooLong}
         parse={(text) => text}
         onSubmitted={save}
         onClose={() => setSaveDialogOpen(false)}

@@ -189,20 +189,6 @@ describe('the development timer', () => {
     expect(storedNames()).toEqual(['B']);
   });
 
-  it('keeps the name dialog open on a name of more than 60 characters, which a backup could not restore', async () => {
-    render(<Navigator initialPage={<DevPage devDetails={details()} />} />);
-    fireEvent.click(screen.getByRole('button', { name: '添加收藏' }));
-    type('输入收藏名', '🎞️'.repeat(61));
-    confirm('输入收藏名');
-    await pass(1000);
-    expect(within(dialog('输入收藏名')!).getByText('名称超过 60 个字符')).toBeTruthy();
-    expect(storedNames()).toEqual([]);
-    type('输入收藏名', '🎞️'.repeat(60));
-    confirm('输入收藏名');
-    await pass(1000);
-    expect(storedNames()).toEqual(['🎞️'.repeat(60)]);
-  });
-
   it('shows no message when the save fails', async () => {
     store.query(FAV_PATH, 'DROP TABLE tblFavTimes');
     render(<Navigator initialPage={<DevPage devDetails={details()} />} />);

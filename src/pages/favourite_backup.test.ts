@@ -148,6 +148,14 @@ describe('a backup and its restore', () => {
     );
   });
 
+  it('warns at backup time of names a restore would skip', async () => {
+    const { db } = await storeWith([quoted, { ...edited, favName: '长'.repeat(61) }]);
+    const line = await finish(backUpFavourites(db, new FakeHost(), new Date(2026, 11, 20)));
+    expect(line).toBe(
+      '已备份 2 条收藏到 tavrino-favourites-20261220.json；其中 1 条名称超过 60 个字符，恢复时会跳过',
+    );
+  });
+
   it('says nothing when the user closes the save dialog, and backs up nothing from an empty list', async () => {
     const { db } = await storeWith([quoted]);
     const host = new FakeHost();

@@ -12,6 +12,7 @@ import {
 } from '../model/fav_backup';
 import type { FavInfo } from '../model/fav_info';
 import { favRecordOf, type FavRecord } from '../model/fav_record';
+import { MAX_FAV_NAME_LENGTH, favNameTooLong } from '../model/fav_record_check';
 import type { Host, PickedFile } from '../platform/host';
 
 /** The favourites operations of the database manager that a backup and a restore use. */
@@ -41,7 +42,11 @@ export async function backUpFavourites(
     'application/json',
     writeBackup(records, BUNDLED_DATA_VERSION),
   );
-  return saved ? `已备份 ${records.length} 条收藏到 ${name}` : undefined;
+  if (!saved) return undefined;
+  // Such names are saved as typed, but a restore takes none longer than the limit: say so now, not then.
+  const long = records.filter((record) => favNameTooLong(String(record.favName))).length;
+  const line = `已备份 ${records.length} 条收藏到 ${name}`;
+  return long === 0 ? line : `${line}；其中 ${long} 条名称超过 ${MAX_FAV_NAME_LENGTH} 个字符，恢复时会跳过`;
 }
 
 /** Restores the favourites of a backup file and resolves to the one line that says how it went. */
