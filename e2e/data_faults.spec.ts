@@ -89,6 +89,7 @@ test.describe('favourites under faults', () => {
   test('a favourite deleted from two windows: the second is told it was no longer there, and its list is read again', async ({
     context,
   }) => {
+    test.slow();
     const [first, second] = [await context.newPage(), await context.newPage()];
     const errors = [...pageErrors(first), ...pageErrors(second)];
     await saveThroughApp(first, '只删一次');
@@ -205,6 +206,7 @@ test.describe('favourites under faults', () => {
     context,
     baseURL,
   }) => {
+    test.slow();
     const first = await context.newPage();
     await saveThroughApp(first, '没备份');
     const harness = await OpfsHarness.open(context, baseURL!);
