@@ -23,14 +23,15 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // sqlite_run.ts and fav_file.ts are the worker's statement runner and favourites steps; dao/testing/
-    // runs the same engine in Node for unit tests.
+    // sqlite_run.ts, fav_file.ts and fav_restore_run.ts are the worker's statement runner and favourites
+    // steps; dao/testing/ runs the same engine in Node for unit tests.
     ignores: [
       'src/widgets/vector_animation.tsx',
       'src/dao/sqlite_client.ts',
       'src/dao/sqlite_worker.ts',
       'src/dao/sqlite_run.ts',
       'src/dao/fav_file.ts',
+      'src/dao/fav_restore_run.ts',
       'src/dao/testing/**',
     ],
     rules: {

@@ -19,6 +19,8 @@ export default defineConfig({
         scope: '.',
         display: 'standalone',
         orientation: 'portrait',
+        // The installed app opens a favourites backup file and restores it.
+        file_handlers: [{ action: './', accept: { 'application/json': ['.json'] } }],
         theme_color: '#000000',
         background_color: '#000000',
         icons: [

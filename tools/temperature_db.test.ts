@@ -8,6 +8,7 @@ import { DevDetails } from '../src/model/dev_detail';
 import { DevInfo } from '../src/model/dev_info';
 import { convertDevTime, GENERAL_CHART_TEXT, UNEVEN_TEXT } from '../src/model/dev_temperature';
 import { FilmInfo } from '../src/model/film_info';
+import bundledVersion from '../data/version.json';
 import { FILM_SCHEMA, buildFilmDb, readFilmDataSource, type FilmDataFiles } from './build_film_db';
 import {
   addTemperatureTables,
@@ -154,8 +155,11 @@ describe('times at other temperatures from the bundled film database', () => {
     expect(await manager().getTemperatureBasis(favourite)).toBeUndefined();
   });
 
-  it('fails on a film copy from before the temperature tables', async () => {
-    const old = await MemorySqliteStore.create({ [DEV_PATH]: await databaseImage([FILM_SCHEMA], 2) });
+  it('fails on a film copy without the temperature tables', async () => {
+    // At the bundled version, so the copy is kept rather than refreshed from the bundle.
+    const old = await MemorySqliteStore.create({
+      [DEV_PATH]: await databaseImage([FILM_SCHEMA], bundledVersion.data_version),
+    });
     await expect(manager(old).getTemperatureBasis(await tmax400())).rejects.toThrow(/no such table/);
   });
 

@@ -3,13 +3,14 @@
 import { hostAssetSource, type AssetSource } from './asset_source';
 import { host } from '../platform/host';
 import { createWorkerStore, type SqliteStore } from './sqlite_client';
-import type { FavFileCondition, RunResult, SqlRow, SqlValue } from './worker_protocol';
+import type { FavAdded, FavFileCondition, RunResult, SqlRow, SqlValue } from './worker_protocol';
 import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
-import { FavInfo } from '../model/fav_info';
+import type { FavInfo } from '../model/fav_info';
+import { favInfoOfRow, favValuesOf, setupValuesOf, type FavRecord } from '../model/fav_record';
 import { FilmInfo } from '../model/film_info';
 import { temperatureBasisOf, type TemperatureBasis } from '../model/dev_temperature';
-import { readFloat, readInt, readText } from '../model/row';
+import { readText } from '../model/row';
 import bundledVersion from '../../data/version.json';
 import { SELECT_FAVS, SELECT_FAV_NAME, SELECT_FAV_NAME_LIKE } from './fav_statements';
 
@@ -376,6 +377,18 @@ export class DbManager {
   }
 
   /**
+   * Adds the favourites in one step: one equal in every value but the name to a favourite stored before
+   * is skipped (each stored favourite standing for one); one whose name is taken is stored under the next
+   * free name, as saving names it. Stored favourites are never changed. Resolves to what became of each.
+   */
+  async addFavourites(records: readonly FavRecord[]): Promise<FavAdded[]> {
+    const rows = records.map(favValuesOf);
+    return this._onFavourites(async () =>
+      this._seams.store.addFavourites(await this._usableFavourites(), rows),
+    );
+  }
+
+  /**
    * Saves the set-up under the free name found for `name` (undefined: the default name), as one step that
    * no other window can come between: the name counts of the save flow and the insert run in one
    * transaction. Resolves to the name given and the new row's id.
@@ -389,7 +402,7 @@ export class DbManager {
     details: DevDetails,
     exactName: boolean,
   ): Promise<{ name: string; id: number }> {
-    const values = favValues(details);
+    const values = setupValuesOf(details);
     return this._onFavourites(async () =>
       this._seams.store.saveFavourite(await this._usableFavourites(), name, values, { exactName }),
     );
@@ -460,75 +473,8 @@ export class DbManager {
   }
 
   private _favInfoOf(row: SqlRow): FavInfo {
-    const filmId = readInt(row, 'filmId');
-    const film = new FilmInfo(
-      readText(row, 'filmBrand'),
-      readText(row, 'filmName'),
-      readInt(row, 'filmISO'),
-      readText(row, 'filmType'),
-      filmId,
-    );
-    const dev = new DevInfo(
-      readText(row, 'devName'),
-      readText(row, 'devDilution'),
-      filmId,
-      readInt(row, 'devId'),
-      film,
-      readFloat(row, 'volTotal'),
-      readFloat(row, 'volWater'),
-      readFloat(row, 'volMedic'),
-      readFloat(row, 'dilutionNum'),
-      this.getBool(readText(row, 'concentrate')),
-    );
-    const details = new DevDetails(
-      readInt(row, 'devDetailId'),
-      readText(row, 'pushedISO'),
-      readInt(row, 'devTimeA'),
-      readInt(row, 'devTimeB'),
-      dev,
-      filmId,
-      readFloat(row, 'devTempInC'),
-      readText(row, 'notesBody'),
-      readInt(row, 'fixingTimeA'),
-      readInt(row, 'stopBathTime'),
-      readInt(row, 'hypoClearTime'),
-      readInt(row, 'washTime'),
-    );
-    return new FavInfo(details, readText(row, 'favName'));
+    return favInfoOfRow(row);
   }
-}
-
-/** The 23 values stored after the name, in column order; a favourite needs its developer and its film. */
-function favValues(details: DevDetails): SqlValue[] {
-  const dev = details.medic;
-  const film = dev?.filmInfo;
-  if (!dev || !film) throw new Error('a favourite needs its developer and its film');
-  const values: (string | number | undefined)[] = [
-    film.name,
-    film.iso,
-    film.type,
-    dev.medicName,
-    dev.devDilution,
-    dev.volTotal,
-    dev.volWater,
-    dev.volMedic,
-    details.temper,
-    details.devTimeA,
-    details.devTimeB,
-    details.fixTime,
-    details.stopTime,
-    details.hypoTime,
-    details.washTime,
-    film.id,
-    dev.devId,
-    film.brand,
-    String(dev.concentrate),
-    details.id,
-    details.iso,
-    details.note,
-    dev.dilutionNum,
-  ];
-  return values.map((value) => value ?? null);
 }
 
 /** A view may sit inside a larger buffer: its own range only. */

@@ -1,33 +1,6 @@
 // The favourites file's statements, shared by the database manager (one statement per request) and the
 // worker's transactions (several statements in one request).
-
-/** The columns of `tblFavTimes` the app writes, in the order a favourite's values are bound. */
-export const FAV_COLUMNS = [
-  'favName',
-  'filmName',
-  'filmISO',
-  'filmType',
-  'devName',
-  'devDilution',
-  'volTotal',
-  'volWater',
-  'volMedic',
-  'devTempInC',
-  'devTimeA',
-  'devTimeB',
-  'fixingTimeA',
-  'stopBathTime',
-  'hypoClearTime',
-  'washTime',
-  'filmId',
-  'devId',
-  'filmBrand',
-  'concentrate',
-  'devDetailId',
-  'pushedISO',
-  'notesBody',
-  'dilutionNum',
-] as const;
+import { FAV_COLUMNS } from '../model/fav_columns';
 
 export const SELECT_FAVS = 'select * from tblFavTimes';
 export const INSERT_FAV = `INSERT INTO tblFavTimes (${FAV_COLUMNS.join(', ')}) VALUES (${FAV_COLUMNS.map(() => '?').join(', ')})`;

@@ -1,5 +1,6 @@
 // The one bridge to the SQLite worker: typed requests out, answers back as settled promises.
 import type {
+  FavAdded,
   FavFileCondition,
   PoolStatus,
   RunResult,
@@ -20,6 +21,11 @@ export interface SqliteStore {
   open(file: string): Promise<void>;
   /** Runs one statement on the file's shared connection; fails with SQLite's message. */
   run(file: string, sql: string, bind?: readonly SqlValue[]): Promise<RunResult>;
+  /**
+   * Adds favourites (24 values each, in column order) to the favourites file in one transaction: one equal
+   * in every value but the name to a favourite stored before is skipped, a taken name gets the next free one.
+   */
+  addFavourites(file: string, rows: readonly (readonly SqlValue[])[]): Promise<FavAdded[]>;
   /** Whether the app window is on screen: a hidden window lends the files to the app's other windows. */
   setVisible(visible: boolean): void;
   /**
@@ -101,6 +107,11 @@ export class WorkerSqliteStore implements SqliteStore {
   async run(file: string, sql: string, bind: readonly SqlValue[] = []): Promise<RunResult> {
     const result = await this.call({ kind: 'run', file, sql, bind: [...bind] });
     return result.kind === 'run' ? result.result : mismatch(result);
+  }
+
+  async addFavourites(file: string, rows: readonly (readonly SqlValue[])[]): Promise<FavAdded[]> {
+    const result = await this.call({ kind: 'addFavourites', file, rows: rows.map((row) => [...row]) });
+    return result.kind === 'addFavourites' ? result.added : mismatch(result);
   }
 
   async prepareFavourites(file: string, firstCopy: Uint8Array | null): Promise<FavFileCondition> {

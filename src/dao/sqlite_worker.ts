@@ -29,6 +29,7 @@ import {
   type FavFileAccess,
 } from './fav_file';
 import { keepDamagedSlots, opfsKeptFiles } from './kept_files';
+import { addFavouriteRows } from './fav_restore_run';
 import { runStatement } from './sqlite_run';
 import {
   POOL_LOCK_NAME,
@@ -285,6 +286,12 @@ async function perform(request: PoolRequest): Promise<WorkerResult> {
       if (deleted > 0) await keepLastGood(open);
       return { kind: 'deleteFavourite', deleted };
     }
+    case 'addFavourites': {
+      const open = { sqlite3, db: connection(sqlite3, files, request.file) };
+      const added = addFavouriteRows(open, request.rows);
+      if (added.some((one) => one.outcome !== 'duplicate')) await keepLastGood(open);
+      return { kind: 'addFavourites', added };
+    }
     case 'newFavourites':
       return {
         kind: 'newFavourites',
@@ -342,6 +349,7 @@ function performInMemory(sqlite3: Sqlite3Static, request: PoolRequest): WorkerRe
       return { kind: 'prepareFavourites', condition: { kind: 'unavailable' } };
     case 'saveFavourite':
     case 'deleteFavourite':
+    case 'addFavourites':
     case 'newFavourites':
       throw new Error('favourites need lasting storage, which this address does not give');
   }

@@ -16,6 +16,12 @@ export interface RunResult {
   changes?: number;
 }
 
+/** What became of one favourite given to `addFavourites`, and the name it was stored under. */
+export interface FavAdded {
+  readonly outcome: 'added' | 'renamed' | 'duplicate';
+  readonly name: string;
+}
+
 /** How the worker stands with the shared file pool; for browser tests and diagnostics. */
 export interface PoolStatus {
   /** The worker holds the Web Lock and the pool's file handles. */
@@ -38,6 +44,8 @@ export type WorkerRequestBody =
   | { kind: 'open'; file: string }
   /** Runs exactly one statement on the file's shared connection. */
   | { kind: 'run'; file: string; sql: string; bind: SqlValue[] }
+  /** Adds favourites (24 values each, in column order) in one transaction, skipping those already stored. */
+  | { kind: 'addFavourites'; file: string; rows: SqlValue[][] }
   /** Removes a file; only tests and maintenance use it, the app never does. */
   | { kind: 'remove'; file: string }
   /** The window was hidden or shown: a hidden window hands the file pool to the others. */
@@ -67,6 +75,7 @@ export type WorkerResult =
   | { kind: 'open' }
   | { kind: 'run'; result: RunResult }
   | { kind: 'remove'; removed: boolean }
+  | { kind: 'addFavourites'; added: FavAdded[] }
   | { kind: 'visibility' }
   | { kind: 'status'; status: PoolStatus }
   | { kind: 'prepareFavourites'; condition: FavFileCondition }

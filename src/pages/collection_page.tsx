@@ -17,12 +17,14 @@ import { useChannel } from '../bloc/use_channel';
 import { DbManager } from '../dao/dao';
 import { FavInfoAnimAction } from '../model/anim_action';
 import type { FavInfo } from '../model/fav_info';
+import type { PickedFile } from '../platform/host';
 import { BlocProvider } from '../providers/bloc_provider';
 import { DeviceUtil } from '../utils/device_util';
 import { useLongPress } from '../widgets/long_press';
 import { useCloseOnBack, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { snackStripSx } from '../widgets/snack_strip';
 import { StatusArea } from '../widgets/status_area';
+import { BackupRows } from './collection_backup_rows';
 import { ConfirmPage } from './confirm_page';
 import { FavouritesNotice } from './favourites_notice';
 import { TitleAnimation } from '../widgets/title_animation';
@@ -32,8 +34,8 @@ const _cardSx = { backgroundImage: 'none' } as const;
 
 const _initialEvent = FavInfoAnimAction.empty();
 
-/** The favourites: every saved set-up, reopened by a tap and deleted after a long press. */
-export function CollectionPage(): ReactNode {
+/** The favourites: every saved set-up, reopened by a tap and deleted after a long press; `openedFiles` are restored. */
+export function CollectionPage({ openedFiles }: { openedFiles?: readonly PickedFile[] } = {}): ReactNode {
   const [bloc] = useState(() => new MyFavBloc());
   const created = useRef(false);
 
@@ -46,7 +48,7 @@ export function CollectionPage(): ReactNode {
 
   return (
     <BlocProvider bloc={bloc}>
-      <BlocDevPage />
+      <BlocDevPage openedFiles={openedFiles} />
     </BlocProvider>
   );
 }
@@ -61,7 +63,7 @@ interface SnackState {
  * The favourites' content. Each of its builds reads the list again: the first one, and the rebuild a
  * deletion asks for. The dialog and the snack bar do not count as builds, so they do not re-read it.
  */
-function BlocDevPage(): ReactNode {
+function BlocDevPage({ openedFiles }: { openedFiles: readonly PickedFile[] | undefined }): ReactNode {
   const bloc = BlocProvider.of(MyFavBloc);
   const navigator = useNavigator();
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -107,6 +109,7 @@ function BlocDevPage(): ReactNode {
         onTap={(fav) => toConfirmPage(navigator, fav)}
         onLongPress={showDeleteConfigDialog}
       />
+      <BackupRows onMessage={showInSnackBar} onRestored={() => bloc.queryFav()} openedFiles={openedFiles} />
       <DeleteDialog
         open={asked?.open ?? false}
         onConfirm={() => {

@@ -6,6 +6,7 @@ import type { DevInfo } from '../model/dev_info';
 import { formatDouble, formatInt } from '../utils/number_format';
 import { readDecimal } from '../utils/number_input';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { ShareSetupButton } from '../widgets/share_setup_button';
 import { ValueDialog } from '../widgets/value_dialog';
 import { VectorAnimation } from '../widgets/vector_animation';
 import { DevPage } from './dev_page';
@@ -106,10 +107,11 @@ export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
       <Box sx={{ width: '100%', height: 150 }}>
         <VectorAnimation asset="assets/file" animation="enter" label="文件" />
       </Box>
-      <Card elevation={1} sx={{ ..._cardSx, mt: '10px' }}>
+      <Card elevation={1} sx={{ ..._cardSx, mt: '10px', position: 'relative' }}>
         <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
           冲洗配置
         </Typography>
+        <ShareSetupButton details={details} />
       </Card>
       {buildLoadingResultView(details, temperature.view, (title) =>
         title === '冲洗温度' ? setTemperatureOpen(true) : showVolConfigDialog(),

@@ -13,8 +13,10 @@ import { useRef, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
 import { readDecimal } from '../utils/number_input';
 import type { DevDetails } from '../model/dev_detail';
+import { MAX_FAV_NAME_LENGTH } from '../model/fav_columns';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { ShareSetupButton } from '../widgets/share_setup_button';
 import { snackStripSx } from '../widgets/snack_strip';
 import { ValueDialog } from '../widgets/value_dialog';
 import { CollectionPage } from './collection_page';
@@ -100,9 +102,6 @@ export function _validTime(text: string): string | undefined {
 export function writeStepTime(details: DevDetails, step: EditableStep, seconds: number): void {
   details[_editableSteps[step]] = seconds;
 }
-
-/** The longest favourite name, in characters as the user sees them. */
-export const FAVOURITE_NAME_LENGTH = 60;
 
 interface SnackState {
   readonly id: number;
@@ -196,10 +195,14 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
       <ThemeProvider theme={theme}>
         <TimerPageBody>
           <DarkroomBulb anim={state.anim} darkroom={state.darkroom} onTap={processAnim} />
-          <Card elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px' }}>
+          <Card
+            elevation={1}
+            sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px', position: 'relative' }}
+          >
             <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
               {state.darkroom ? '暗房模式' : '开始冲洗'}
             </Typography>
+            <ShareSetupButton details={details} />
           </Card>
           {devSteps(details).map(buildTimerItem)}
           <Button
@@ -258,7 +261,7 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
           title="输入收藏名"
           label="为你的收藏取个名字"
           hint="为你的收藏取个名字"
-          maxLength={FAVOURITE_NAME_LENGTH}
+          maxLength={MAX_FAV_NAME_LENGTH}
           parse={(text) => text}
           onSubmitted={save}
           onClose={() => setSaveDialogOpen(false)}

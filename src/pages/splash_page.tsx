@@ -3,8 +3,9 @@ import { DbManager } from '../dao/dao';
 import { DeviceUtil } from '../utils/device_util';
 import { SplashWidget2 } from '../widgets/splash_widget';
 
-/** Loads the home page; started at splash creation so it is ready when the splash hands over. */
-const loadMainPage = () => import('./main_page').then((module) => ({ default: module.MainPage }));
+/** Loads the home page (which opens a shared set-up or opened files); started at splash creation so it is ready when the splash hands over. */
+const loadMainPage = () =>
+  import('./launched_home_page').then((module) => ({ default: module.LaunchedHomePage }));
 const MainPage = lazy(loadMainPage);
 
 /** The first page: hides the system bars, prepares the databases and shows the splash. */

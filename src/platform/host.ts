@@ -1,8 +1,38 @@
 /** The system overlays that the app can ask to show; an empty list is full-screen mode. */
 export type SystemUiOverlay = 'top' | 'bottom';
 
+/** A file the user chose: its name and size at once, its bytes when asked. */
+export interface PickedFile {
+  readonly name: string;
+  /** Bytes. */
+  readonly size: number;
+  bytes(): Promise<Uint8Array>;
+}
+
+/** What a shared link came to: handed to the system share screen, copied to the clipboard, or given up by the user. */
+export type LinkShared = 'shared' | 'copied' | 'cancelled';
+
+/** Files the user keeps outside the app, and links into it. */
+export interface HostFilesAndLinks {
+  /**
+   * Writes a text file the user keeps: through the system's save dialog where there is one, else as a
+   * download. Resolves to false when the user closed the dialog without saving.
+   */
+  saveUserFile(name: string, mimeType: string, text: string): Promise<boolean>;
+  /** Lets the user choose one file of these types (".json", "application/json"); undefined when the choice was given up. */
+  pickUserFile(types: readonly string[]): Promise<PickedFile | undefined>;
+  /** Calls the listener with the files the app is opened with (an installed app's file handling), those before it too. */
+  onFilesOpened(listener: (files: readonly PickedFile[]) => void): () => void;
+  /** Hands a link to the system share screen; where there is none, copies it to the clipboard. */
+  shareLink(title: string, url: string): Promise<LinkShared>;
+  /** The app's address with this fragment (without "#"). */
+  appLink(fragment: string): string;
+  /** The fragment (without "#") of the address the app was opened with; the empty text after the first call. */
+  takeLaunchFragment(): string;
+}
+
 /** Everything the app needs from the platform it runs on. Only `platform/` implements it. */
-export interface Host {
+export interface Host extends HostFilesAndLinks {
   /** Shows exactly the listed system overlays; refusals by the platform are ignored. */
   setEnabledSystemUIOverlays(overlays: readonly SystemUiOverlay[]): void;
   /** Sends one call over a native method channel; rejects when no handler answers. */

@@ -1,4 +1,5 @@
-import type { Host, SystemUiOverlay } from './host';
+import type { Host, LinkShared, PickedFile, SystemUiOverlay } from './host';
+import { WebFilesAndLinks } from './web_files';
 
 import { showClosedScreen } from './closed_screen';
 
@@ -33,6 +34,8 @@ export class WebHost implements Host {
   private readonly backListeners = new Set<() => void>();
   private readonly options: WebHostOptions;
   private readonly base = import.meta.env.BASE_URL;
+  // Made before the back guard copies the address into its history entries: it takes the fragment off.
+  private readonly filesAndLinks = new WebFilesAndLinks(this.base);
   private exited = false;
   private registration: ServiceWorkerRegistration | undefined;
   private updateWaiting = false;
@@ -245,6 +248,30 @@ export class WebHost implements Host {
     const sentinel = this.wakeLock;
     this.wakeLock = undefined;
     sentinel?.release().catch(ignore);
+  }
+
+  saveUserFile(name: string, mimeType: string, text: string): Promise<boolean> {
+    return this.filesAndLinks.saveUserFile(name, mimeType, text);
+  }
+
+  pickUserFile(extensions: readonly string[]): Promise<PickedFile | undefined> {
+    return this.filesAndLinks.pickUserFile(extensions);
+  }
+
+  onFilesOpened(listener: (files: readonly PickedFile[]) => void): () => void {
+    return this.filesAndLinks.onFilesOpened(listener);
+  }
+
+  shareLink(title: string, url: string): Promise<LinkShared> {
+    return this.filesAndLinks.shareLink(title, url);
+  }
+
+  appLink(fragment: string): string {
+    return this.filesAndLinks.appLink(fragment);
+  }
+
+  takeLaunchFragment(): string {
+    return this.filesAndLinks.takeLaunchFragment();
   }
 
   /**

@@ -13,8 +13,9 @@ import {
   type KeptFiles,
 } from '../fav_file';
 import type { SqliteStore } from '../sqlite_client';
+import { addFavouriteRows } from '../fav_restore_run';
 import { runStatement } from '../sqlite_run';
-import type { FavFileCondition, RunResult, SqlRow, SqlValue } from '../worker_protocol';
+import type { FavAdded, FavFileCondition, RunResult, SqlRow, SqlValue } from '../worker_protocol';
 
 /** One request the store received, in order. */
 export type StoreCall =
@@ -25,6 +26,7 @@ export type StoreCall =
   | { kind: 'prepareFavourites'; file: string; firstCopy: boolean }
   | { kind: 'saveFavourite'; file: string; name: string | undefined }
   | { kind: 'deleteFavourite'; file: string; name: string }
+  | { kind: 'addFavourites'; file: string; rows: number }
   | { kind: 'newFavourites'; file: string };
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -128,6 +130,14 @@ export class MemorySqliteStore implements SqliteStore {
   async run(file: string, sql: string, bind: readonly SqlValue[] = []): Promise<RunResult> {
     this.calls.push({ kind: 'run', file, sql, bind: [...bind] });
     return runStatement(this.sqlite3, this.db(file), sql, bind);
+  }
+
+  async addFavourites(file: string, rows: readonly (readonly SqlValue[])[]): Promise<FavAdded[]> {
+    this.calls.push({ kind: 'addFavourites', file, rows: rows.length });
+    const connection = { sqlite3: this.sqlite3, db: this.db(file) };
+    const added = addFavouriteRows(connection, rows);
+    if (added.some((one) => one.outcome !== 'duplicate')) await refreshLastGood(connection, this.kept);
+    return added;
   }
 
   setVisible(visible: boolean): void {

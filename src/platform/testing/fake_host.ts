@@ -1,4 +1,4 @@
-import type { Host, SystemUiOverlay } from '../host';
+import type { Host, LinkShared, PickedFile, SystemUiOverlay } from '../host';
 
 /** A host for tests: records every request and lets the test play the system back action. */
 export class FakeHost implements Host {
@@ -90,4 +90,66 @@ export class FakeHost implements Host {
     this.visible = visible;
     for (const listener of [...this.visibilityListeners]) listener(visible);
   }
+
+  /** Every file written for the user to keep. */
+  readonly savedFiles: { name: string; mimeType: string; text: string }[] = [];
+  /** What the next save dialog does: save, or be closed by the user. */
+  saveDialogAnswer: 'save' | 'cancel' = 'save';
+
+  async saveUserFile(name: string, mimeType: string, text: string): Promise<boolean> {
+    if (this.saveDialogAnswer === 'cancel') return false;
+    this.savedFiles.push({ name, mimeType, text });
+    return true;
+  }
+
+  /** The files the next pickers hand over, in turn; undefined is a choice given up. */
+  readonly filesToPick: (PickedFile | undefined)[] = [];
+  readonly pickedTypes: (readonly string[])[] = [];
+
+  async pickUserFile(types: readonly string[]): Promise<PickedFile | undefined> {
+    this.pickedTypes.push(types);
+    return this.filesToPick.shift();
+  }
+
+  private readonly openedFiles: (readonly PickedFile[])[] = [];
+  private readonly fileListeners = new Set<(files: readonly PickedFile[]) => void>();
+
+  onFilesOpened(listener: (files: readonly PickedFile[]) => void): () => void {
+    this.fileListeners.add(listener);
+    for (const files of this.openedFiles.splice(0)) listener(files);
+    return () => this.fileListeners.delete(listener);
+  }
+
+  /** Opens the app with files, as the system does for an installed app. */
+  openFiles(files: readonly PickedFile[]): void {
+    if (this.fileListeners.size === 0) this.openedFiles.push(files);
+    for (const listener of [...this.fileListeners]) listener(files);
+  }
+
+  /** Every link handed on, and what became of it. */
+  readonly sharedLinks: { title: string; url: string }[] = [];
+  shareAnswer: LinkShared = 'copied';
+
+  async shareLink(title: string, url: string): Promise<LinkShared> {
+    this.sharedLinks.push({ title, url });
+    return this.shareAnswer;
+  }
+
+  appLink(fragment: string): string {
+    return `https://app.test/#${fragment}`;
+  }
+
+  /** The fragment of the address the app is opened with. */
+  launchFragment = '';
+
+  takeLaunchFragment(): string {
+    const fragment = this.launchFragment;
+    this.launchFragment = '';
+    return fragment;
+  }
+}
+
+/** A file to pick or open, with these bytes. */
+export function pickedFile(name: string, bytes: Uint8Array): PickedFile {
+  return { name, size: bytes.byteLength, bytes: async () => bytes };
 }

@@ -1,0 +1,56 @@
+import { Snackbar } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { readShareFragment, type SharedSetup } from '../model/share_link';
+import { host } from '../platform/host';
+import { useNavigator } from '../widgets/navigator';
+import { CollectionPage } from './collection_page';
+import { ConfirmPage } from './confirm_page';
+import { MainPage } from './main_page';
+
+/**
+ * The home page the splash hands over to, opening what the app was started with: the set-up page of a
+ * shared link, or the favourites restoring the files opened with the installed app. A link that cannot
+ * be read leaves the home page with a one-line notice.
+ */
+export function LaunchedHomePage(): ReactNode {
+  const navigator = useNavigator();
+  const [notice, setNotice] = useState(() => {
+    const shared = _launchedWith();
+    return shared.kind === 'refused' ? shared.reason : undefined;
+  });
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    const shared = _launchedWith();
+    if (shared.kind === 'setup') void navigator.push(<ConfirmPage details={shared.details} />);
+  }, [navigator]);
+
+  useEffect(
+    () => host().onFilesOpened((files) => void navigator.push(<CollectionPage openedFiles={files} />)),
+    [navigator],
+  );
+
+  return (
+    <>
+      <MainPage />
+      <Snackbar
+        open={notice !== undefined}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setNotice(undefined);
+        }}
+        message={notice}
+      />
+    </>
+  );
+}
+
+let _launch: SharedSetup | undefined;
+
+// The address is read once for the app's life; renders and effects may ask again.
+function _launchedWith(): SharedSetup {
+  _launch ??= readShareFragment(host().takeLaunchFragment());
+  return _launch;
+}

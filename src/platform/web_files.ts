@@ -1,0 +1,160 @@
+// The browser's side of files the user keeps and of links into the app: the File System Access save
+// dialog or a download, a file input, the installed app's file handling, Web Share or the clipboard.
+import type { HostFilesAndLinks, LinkShared, PickedFile } from './host';
+
+// Parts of the File System Access and File Handling APIs that the DOM typings lack.
+interface SaveFilePickerOptions {
+  suggestedName: string;
+  types: { description: string; accept: Record<string, string[]> }[];
+}
+interface WritableFile {
+  write(data: Blob): Promise<void>;
+  close(): Promise<void>;
+}
+interface SaveFileHandle {
+  createWritable(): Promise<WritableFile>;
+}
+interface LaunchFileHandle {
+  kind: string;
+  getFile(): Promise<File>;
+}
+interface LaunchQueue {
+  setConsumer(consumer: (params: { files: readonly LaunchFileHandle[] }) => void): void;
+}
+type WindowWithFileAccess = Window & {
+  showSaveFilePicker?: (options: SaveFilePickerOptions) => Promise<SaveFileHandle>;
+  launchQueue?: LaunchQueue;
+};
+
+/** Files, links and the launch address of the browser window the app runs in. */
+export class WebFilesAndLinks implements HostFilesAndLinks {
+  private readonly base: string;
+  private launchFragment: string;
+  private readonly openedFiles: PickedFile[][] = [];
+  private readonly fileListeners = new Set<(files: readonly PickedFile[]) => void>();
+
+  constructor(base: string) {
+    this.base = base;
+    this.launchFragment = location.hash.replace(/^#/, '');
+    // Read once: a reload or a bookmark of the app must not open the shared set-up again.
+    if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
+    // A link opened in the tab the app already runs in changes only the fragment: start again to open it.
+    window.addEventListener('hashchange', () => {
+      if (location.hash) location.reload();
+    });
+    this.watchLaunchQueue();
+  }
+
+  async saveUserFile(name: string, mimeType: string, text: string): Promise<boolean> {
+    const blob = new Blob([text], { type: mimeType });
+    const picker = (window as WindowWithFileAccess).showSaveFilePicker;
+    if (!picker) {
+      download(name, blob);
+      return true;
+    }
+    let handle: SaveFileHandle;
+    try {
+      const extension = name.slice(name.lastIndexOf('.'));
+      handle = await picker.call(window, {
+        suggestedName: name,
+        types: [{ description: 'Tavrino', accept: { [mimeType]: [extension] } }],
+      });
+    } catch (error) {
+      if (isAbort(error)) return false;
+      // A dialog the browser refuses (an embedded frame, no user gesture left): the download still works.
+      download(name, blob);
+      return true;
+    }
+    const writable = await handle.createWritable();
+    await writable.write(blob);
+    await writable.close();
+    return true;
+  }
+
+  pickUserFile(types: readonly string[]): Promise<PickedFile | undefined> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = types.join(',');
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        resolve(file ? pickedOf(file) : undefined);
+      });
+      input.addEventListener('cancel', () => resolve(undefined));
+      input.click();
+    });
+  }
+
+  onFilesOpened(listener: (files: readonly PickedFile[]) => void): () => void {
+    this.fileListeners.add(listener);
+    for (const files of this.openedFiles.splice(0)) listener(files);
+    return () => this.fileListeners.delete(listener);
+  }
+
+  async shareLink(title: string, url: string): Promise<LinkShared> {
+    if (navigator.share) {
+      try {
+        await navigator.share({ title, url });
+        return 'shared';
+      } catch (error) {
+        if (isAbort(error)) return 'cancelled';
+        // Refused (no user gesture, a policy): the clipboard below still hands the link on.
+      }
+    }
+    await navigator.clipboard.writeText(url);
+    return 'copied';
+  }
+
+  appLink(fragment: string): string {
+    const url = new URL(this.base, location.href);
+    url.hash = fragment;
+    return url.href;
+  }
+
+  takeLaunchFragment(): string {
+    const fragment = this.launchFragment;
+    this.launchFragment = '';
+    return fragment;
+  }
+
+  private watchLaunchQueue(): void {
+    const queue = (window as WindowWithFileAccess).launchQueue;
+    if (!queue) return;
+    queue.setConsumer(({ files }) => {
+      const fileHandles = files.filter((handle) => handle.kind === 'file');
+      if (fileHandles.length === 0) return;
+      void Promise.all(fileHandles.map((handle) => handle.getFile())).then(
+        (opened) => this.deliver(opened.map(pickedOf)),
+        // A file that went away before it could be opened: there is nothing to restore.
+        () => {},
+      );
+    });
+  }
+
+  private deliver(files: PickedFile[]): void {
+    if (this.fileListeners.size === 0) this.openedFiles.push(files);
+    for (const listener of [...this.fileListeners]) listener(files);
+  }
+}
+
+function pickedOf(file: File): PickedFile {
+  return {
+    name: file.name,
+    size: file.size,
+    bytes: async () => new Uint8Array(await file.arrayBuffer()),
+  };
+}
+
+function download(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.click();
+  // The browser has taken the file once the click's task has run.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
