@@ -27,6 +27,10 @@ test('the lookups find HP5 Plus from the bundled data, and the app says why it c
   const address = `http://tavrino.test:${build.port}/`;
   await openTimer(page, address);
   expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+  // The save button says it before the user tries.
+  await expect(
+    topPage(page).getByText('保存收藏需要安全地址（https 或 localhost）', { exact: true }),
+  ).toBeVisible();
   await startSave(page, '不安全');
   await expect(snackMessage(page)).toHaveText('无法保存收藏：保存收藏需要安全地址（https 或 localhost）');
 

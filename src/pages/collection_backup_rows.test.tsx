@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAV_SCHEMA } from '../../tools/build_fav_db';
-import { DbManager } from '../dao/dao';
+import { BUNDLED_DATA_VERSION, DbManager } from '../dao/dao';
 import { MemorySqliteStore, databaseImage, nodeSqlite } from '../dao/testing/memory_sqlite_store';
 import { writeBackup } from '../model/fav_backup';
 import { favRecordOf } from '../model/fav_record';
@@ -23,7 +23,10 @@ vi.mock('../widgets/vector_animation', async () => {
 const FAV_PATH = '/docs/favData.db';
 const backupBytes = () =>
   new TextEncoder().encode(
-    writeBackup([favRecordOf('A', plainSetup()), favRecordOf('B "二浴" 🎞️', editedSetup())], 2),
+    writeBackup(
+      [favRecordOf('A', plainSetup()), favRecordOf('B "二浴" 🎞️', editedSetup())],
+      BUNDLED_DATA_VERSION,
+    ),
   );
 
 let host: FakeHost;

@@ -21,6 +21,7 @@ import { snackStripSx } from '../widgets/snack_strip';
 import { ValueDialog } from '../widgets/value_dialog';
 import { CollectionPage } from './collection_page';
 import { favouriteSaves, saveFavourite } from './save_favourite';
+import { SAVE_NEEDS_SECURE_ADDRESS, useFavouritesUnavailable } from './favourites_notice';
 import { DarkroomBulb, TimerPageBody, useTimerPage } from '../widgets/timer_page_parts';
 
 /** The four step times the user may change, by step title, and the field of the record each one sets. */
@@ -128,6 +129,7 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
   const [saveDialogOpen, setSaveDialogOpen] = useState(false);
   const [snack, setSnack] = useState<SnackState | undefined>(undefined);
   const snackCount = useRef(0);
+  const favouritesUnavailable = useFavouritesUnavailable(DbManager.instance);
 
   const processAnim = () => dispatch({ type: 'darkroom' });
 
@@ -221,6 +223,11 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
           >
             添加收藏
           </Button>
+          {favouritesUnavailable && (
+            <Typography variant="caption" align="center" sx={{ flexShrink: 0, pt: 1, color: colours.text }}>
+              {SAVE_NEEDS_SECURE_ADDRESS}
+            </Typography>
+          )}
           <Box sx={{ height: 30, flexShrink: 0 }} />
         </TimerPageBody>
       </ThemeProvider>

@@ -27,6 +27,19 @@ export function saveFailureText(error: unknown): string {
   return '收藏未能保存，请重试';
 }
 
+/** What the save button says under its label when this address cannot keep favourites at all. */
+export const SAVE_NEEDS_SECURE_ADDRESS = '保存收藏需要安全地址（https 或 localhost）';
+
+/** Whether favourites can never be stored on this address (no lasting file storage here). */
+export function useFavouritesUnavailable(file: Pick<FavouritesFile, 'watchFavourites'>): boolean {
+  const [unavailable, setUnavailable] = useState(false);
+  useEffect(
+    () => file.watchFavourites((condition) => setUnavailable(condition.kind === 'unavailable')),
+    [file],
+  );
+  return unavailable;
+}
+
 /** The favourites file's state and its one remedy, as the favourites page needs them. */
 export interface FavouritesFile {
   watchFavourites(listener: (condition: FavFileCondition) => void): () => void;
