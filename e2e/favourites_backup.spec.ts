@@ -1,7 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openSetup, searchFilms, topPage } from './app';
 import { OpfsHarness } from './opfs_harness';
+
+const DATA_VERSION = (
+  JSON.parse(readFileSync(new URL('../data/version.json', import.meta.url), 'utf8')) as {
+    data_version: number;
+  }
+).data_version;
 
 // The harness reads the favourites file itself, so no service worker may answer its requests.
 test.use({ serviceWorkers: 'block' });
@@ -76,7 +83,7 @@ test('favourites backed up to a file come back field by field after the site dat
   await saveFavourite(page, '', '已加入收藏夹，文件名默认收藏0');
   await backToHome(page, 4);
 
-  await openSetup(page, /HP5 Plus/, 'Acufine Diafine', /^Acufine Diafine 工作液/, '640');
+  await openSetup(page, /HP5 Plus/, 'Acufine Diafine', /^Acufine Diafine 工作液/, '800');
   await expect(topPage(page).getByText('时长（秒）: 180')).toHaveCount(2);
   await startTimer(page);
   await setStepTime(page, '停显时间请参考您使用的停显液', '45');
@@ -101,7 +108,7 @@ test('favourites backed up to a file come back field by field after the site dat
   const path = await file.path();
   await expect(page.getByText(/^已备份 3 条收藏到 tavrino-favourites-\d{8}\.json$/)).toBeVisible();
   const backup = JSON.parse(await readFile(path, 'utf8')) as { favourites: { volTotal: unknown }[] };
-  expect(backup).toMatchObject({ format: 'tavrino-favourites', version: 1, dataVersion: 2 });
+  expect(backup).toMatchObject({ format: 'tavrino-favourites', version: 1, dataVersion: DATA_VERSION });
   expect(backup.favourites[0]!.volTotal).toBe(500);
 
   // Cleared with no window of the app open, as the browser's "clear site data" leaves it.

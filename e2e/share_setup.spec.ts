@@ -19,7 +19,7 @@ test('a set-up shared from the timer page opens, after the splash, on the same s
 }) => {
   await openHome(page);
   await searchFilms(page, 'Ilford', 400);
-  await openSetup(page, /HP5 Plus/, 'Acufine Diafine', /^Acufine Diafine 工作液/, '640');
+  await openSetup(page, /HP5 Plus/, 'Acufine Diafine', /^Acufine Diafine 工作液/, '800');
   await topPage(page).getByRole('button', { name: /配比/ }).click();
   await page.getByRole('dialog').getByRole('textbox').fill('750');
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
