@@ -17,6 +17,7 @@ import { format, resolveConfig } from 'prettier';
 import { listSuffix } from './build_film_db';
 import { partsNoteZh, sheetNotesZh, sheetTimes, type SheetTime } from './sheet_rows';
 import { loadSheets, type Sheet } from './sheets';
+import { list, num, obj, optText, text, texts } from './json_read';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DATA = path.join(ROOT, 'data');
@@ -781,46 +782,6 @@ function required<T>(value: T | undefined, what: string): T {
 
 // ---------------------------------------------------------------------------------------------
 // Reading the JSON files, checked on the way in
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function obj(value: unknown, where: string): Json {
-  if (!isObject(value)) throw new Error(`${where}: expected an object`);
-  return value;
-}
-
-function list(value: unknown, where: string): unknown[] {
-  if (!Array.isArray(value)) throw new Error(`${where}: expected a list`);
-  return value;
-}
-
-function text(o: Json, key: string, where: string): string {
-  const value = o[key];
-  if (typeof value !== 'string' || value === '') throw new Error(`${where}: ${key} must be a non-empty text`);
-  return value;
-}
-
-function optText(o: Json, key: string, where: string): string | undefined {
-  return o[key] === undefined ? undefined : text(o, key, where);
-}
-
-function num(o: Json, key: string, where: string): number {
-  const value = o[key];
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new Error(`${where}: ${key} must be a number`);
-  return value;
-}
-
-function texts(value: unknown, where: string): string[] {
-  return list(value, where).map((item, i) => {
-    if (typeof item !== 'string') throw new Error(`${where}[${i}]: expected a text`);
-    return item;
-  });
-}
 
 function isMethod(value: string): value is Method {
   return (METHODS as readonly string[]).includes(value);

@@ -4,6 +4,7 @@
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { list, num, obj, optText, text, texts } from './json_read';
 
 export const SHEETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'data', 'sheets');
 
@@ -104,46 +105,6 @@ export function parseClock(text: string, where: string): number {
   const match = /^(\d+)(?::([0-5]\d))?$/.exec(text);
   if (!match) throw new Error(`${where}: unreadable time ${JSON.stringify(text)}`);
   return Number(match[1]) * 60 + Number(match[2] ?? 0);
-}
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function obj(value: unknown, where: string): Json {
-  if (!isObject(value)) throw new Error(`${where}: expected an object`);
-  return value;
-}
-
-function list(value: unknown, where: string): unknown[] {
-  if (!Array.isArray(value)) throw new Error(`${where}: expected a list`);
-  return value;
-}
-
-function text(o: Json, key: string, where: string): string {
-  const value = o[key];
-  if (typeof value !== 'string' || value === '') throw new Error(`${where}: ${key} must be a non-empty text`);
-  return value;
-}
-
-function optText(o: Json, key: string, where: string): string | undefined {
-  return o[key] === undefined ? undefined : text(o, key, where);
-}
-
-function num(o: Json, key: string, where: string): number {
-  const value = o[key];
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new Error(`${where}: ${key} must be a number`);
-  return value;
-}
-
-function texts(value: unknown, where: string): string[] {
-  return list(value, where).map((item, i) => {
-    if (typeof item !== 'string') throw new Error(`${where}[${i}]: expected a text`);
-    return item;
-  });
 }
 
 function isMethod(value: string): value is SheetMethod {
