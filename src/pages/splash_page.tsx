@@ -1,19 +1,23 @@
-import { lazy, useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
 import { DeviceUtil } from '../utils/device_util';
+import { useNavigator } from '../widgets/navigator';
+import { preloaded } from '../widgets/preloaded';
 import { SplashWidget2 } from '../widgets/splash_widget';
+import { appThemeCode } from '../widgets/themed_page';
 
-/** Loads the home page; started at splash creation so it is ready when the splash hands over. */
-const loadMainPage = () => import('./main_page').then((module) => ({ default: module.MainPage }));
-const MainPage = lazy(loadMainPage);
+/** The home page's code, fetched while the splash shows. */
+const mainPageCode = preloaded<object>(() => import('./main_page').then((module) => module.MainPage));
 
 /** The first page: hides the system bars, prepares the databases and shows the splash. */
 export function AppSplashPage() {
-  useMyAppState();
+  // One element for both the page built behind the splash and the hand-over, which then only shows it.
+  const [home] = useState<ReactNode>(() => <mainPageCode.Component />);
+  useMyAppState(home);
   return (
     <SplashWidget2
       seconds={3}
-      navigateAfterSeconds={<MainPage />}
+      navigateAfterSeconds={home}
       title={
         <div style={{ background: '#000', padding: 2 }}>
           <span lang="en" style={{ color: '#fff', fontSize: 30, fontWeight: 700, whiteSpace: 'pre' }}>
@@ -27,13 +31,19 @@ export function AppSplashPage() {
 }
 
 /** What the splash does once, when it is created. */
-function useMyAppState(): void {
+function useMyAppState(home: ReactNode): void {
+  const navigator = useNavigator();
   const created = useRef(false);
   useEffect(() => {
     if (created.current) return;
     created.current = true;
     DeviceUtil.instance.enterFullScreen();
     DbManager.instance.initDb();
-    void loadMainPage();
-  }, []);
+    // Once its code and the theme are here, the home page is built behind the splash, so the hand-over
+    // only has to show it. A failed fetch is tried again at the hand-over.
+    Promise.all([mainPageCode.load(), appThemeCode.load()]).then(
+      () => navigator.prepare(home),
+      () => {},
+    );
+  }, [navigator, home]);
 }
