@@ -270,7 +270,11 @@ function RoutePage({ route, isTop, backHandlers, Frame }: RoutePageProps) {
     ? 'nav-page nav-prepared'
     : `nav-page${route.framed ? ' nav-pushed' : ''}${phase}`;
   const inert = !isTop;
-  const content = Frame ? <Frame>{route.element}</Frame> : route.element;
+  // The same element while the page stays: a push or pop then re-renders only what reads the route's scope.
+  const content = useMemo(
+    () => (Frame ? <Frame>{route.element}</Frame> : route.element),
+    [Frame, route.element],
+  );
   return (
     <section className={className} inert={inert} aria-hidden={inert || undefined} data-page-key={route.key}>
       <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>
