@@ -6,6 +6,15 @@ import { preloaded } from '../widgets/preloaded';
 import { SplashWidget2 } from '../widgets/splash_widget';
 import { appThemeCode } from '../widgets/themed_page';
 
+/** How long the splash shows, in whole seconds. */
+const SPLASH_SECONDS = 3;
+
+/**
+ * How long before the hand-over the home page is built behind the splash: late enough that the start-up
+ * (the app's code, the database, the first paint) has the device to itself, early enough for a slow one.
+ */
+const BUILD_LEAD_MS = 1200;
+
 /** The home page's code, fetched while the splash shows. */
 const mainPageCode = preloaded<object>(() => import('./main_page').then((module) => module.MainPage));
 
@@ -16,7 +25,7 @@ export function AppSplashPage() {
   useMyAppState(home);
   return (
     <SplashWidget2
-      seconds={3}
+      seconds={SPLASH_SECONDS}
       navigateAfterSeconds={home}
       title={
         <div style={{ background: '#000', padding: 2 }}>
@@ -39,9 +48,10 @@ function useMyAppState(home: ReactNode): void {
     created.current = true;
     DeviceUtil.instance.enterFullScreen();
     DbManager.instance.initDb();
-    // Once its code and the theme are here, the home page is built behind the splash, so the hand-over
-    // only has to show it. A failed fetch is tried again at the hand-over.
-    Promise.all([mainPageCode.load(), appThemeCode.load()]).then(
+    // The home page is built behind the splash, so the hand-over only has to show it. A failed fetch is
+    // tried again at the hand-over.
+    const buildAt = new Promise((resolve) => setTimeout(resolve, SPLASH_SECONDS * 1000 - BUILD_LEAD_MS));
+    Promise.all([mainPageCode.load(), appThemeCode.load(), buildAt]).then(
       () => navigator.prepare(home),
       () => {},
     );

@@ -251,8 +251,8 @@ export interface BarLayerStyle {
 }
 
 /**
- * What `ProgressPainter.paint` draws on: two layers filling the bar, the progress one in front. The
- * progress layer is scaled from the left edge, which the compositor does without painting anything.
+ * What `ProgressPainter.paint` draws on: two layers filling the bar, the progress one in front, scaled
+ * from the left edge. A canvas would do too, but every change of one is copied to the compositor whole.
  */
 export interface PaintBar {
   readonly background: { readonly style: Pick<BarLayerStyle, 'backgroundColor'> };
@@ -481,7 +481,7 @@ export function CountDownWidget({
 }
 
 const barLayer = { position: 'absolute', inset: 0 } satisfies CSSProperties;
-// Its own compositor layer: scaling it each frame then costs no painting.
+// Scaled, not resized: a change of the time left lays nothing out.
 const progressLayer = {
   position: 'absolute',
   inset: 0,
