@@ -7,6 +7,7 @@ import {
   tapCountDown,
   timeRemaining,
   type FrameScheduler,
+  type PaintCanvas,
 } from './count_down_widget';
 import { FakeFrames } from './testing/fake_frames';
 
@@ -243,60 +244,22 @@ describe('ProgressPainter', () => {
     expect(new ProgressPainter(clock, '#212121', '#424242').shouldRepaint(after)).toBe(false);
   });
 
-  /** A bar whose layers record every style written to them. */
-  function recordingBar() {
-    const written: string[] = [];
-    const layer = (name: string) => {
-      const style = { backgroundColor: '', transform: '' };
-      return {
-        style: new Proxy(style, {
-          set(target, key: 'backgroundColor' | 'transform', value: string) {
-            written.push(`${name}.${key}=${value}`);
-            target[key] = value;
-            return true;
-          },
-        }),
-      };
-    };
-    return { bar: { background: layer('background'), progress: layer('progress') }, written };
-  }
-
   it.each([
-    [1, 'scaleX(1)'],
-    [0.25, 'scaleX(0.25)'],
-    [0, 'scaleX(0)'],
-  ])('at %f paints the background, then the time left from the left edge: %s', (value, transform) => {
-    const { bar, written } = recordingBar();
-    new ProgressPainter(clockAt(value), '#212121', '#424242').paint(bar);
-    expect(written).toEqual([
-      'background.backgroundColor=#212121',
-      'progress.backgroundColor=#424242',
-      `progress.transform=${transform}`,
+    [1, 400],
+    [0.25, 100],
+    [0, 0],
+  ])('at %f fills the background, then the time left from the left edge, %i px wide', (value, width) => {
+    const fills: unknown[][] = [];
+    const canvas: PaintCanvas = {
+      fillStyle: '',
+      fillRect(x, y, w, h) {
+        fills.push([canvas.fillStyle, x, y, w, h]);
+      },
+    };
+    new ProgressPainter(clockAt(value), '#212121', '#424242').paint(canvas, { width: 400, height: 70 });
+    expect(fills).toEqual([
+      ['#212121', 0, 0, 400, 70],
+      ['#424242', 0, 0, width, 70],
     ]);
-  });
-
-  it.each<[string, ProgressPainter, string[]]>([
-    [
-      'another value',
-      new ProgressPainter(clockAt(0.4), '#212121', '#424242'),
-      ['progress.transform=scaleX(0.4)'],
-    ],
-    [
-      'another progress colour',
-      new ProgressPainter(clockAt(0.5), '#212121', '#000000'),
-      ['progress.backgroundColor=#000000'],
-    ],
-    [
-      'another background colour',
-      new ProgressPainter(clockAt(0.5), '#000000', '#424242'),
-      ['background.backgroundColor=#000000'],
-    ],
-  ])('over the previous painting, writes only what changed: %s', (_name, next, expected) => {
-    const { bar, written } = recordingBar();
-    const previous = new ProgressPainter(clockAt(0.5), '#212121', '#424242');
-    previous.paint(bar);
-    written.length = 0;
-    next.paint(bar, previous);
-    expect(written).toEqual(expected);
   });
 });

@@ -1,15 +1,7 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { useLongPress } from './long_press';
 
@@ -244,20 +236,8 @@ export function timeRemaining(clock: ClockReading): string {
   return `${minutes} : ${String(seconds).padStart(2, '0')}`;
 }
 
-/** The style of one of the bar's layers that the painter sets. */
-export interface BarLayerStyle {
-  backgroundColor: string;
-  transform: string;
-}
-
-/**
- * What `ProgressPainter.paint` draws on: two layers filling the bar, the progress one in front, scaled
- * from the left edge. A canvas would do too, but every change of one is copied to the compositor whole.
- */
-export interface PaintBar {
-  readonly background: { readonly style: Pick<BarLayerStyle, 'backgroundColor'> };
-  readonly progress: { readonly style: BarLayerStyle };
-}
+/** What `ProgressPainter.paint` draws on: a 2D canvas context, or a fake in tests. */
+export type PaintCanvas = Pick<CanvasRenderingContext2D, 'fillRect'> & { fillStyle: unknown };
 
 /** The countdown's bar: the background colour over the whole area, the progress colour over the time left. */
 export class ProgressPainter {
@@ -274,15 +254,11 @@ export class ProgressPainter {
     this.progressColor = progressColor;
   }
 
-  /** The background colour over the whole bar, the progress colour over the time left from the left edge. */
-  paint(bar: PaintBar, previous?: ProgressPainter): void {
-    if (previous?.backgroundColor !== this.backgroundColor) {
-      bar.background.style.backgroundColor = this.backgroundColor;
-    }
-    if (previous?.progressColor !== this.progressColor) {
-      bar.progress.style.backgroundColor = this.progressColor;
-    }
-    if (previous?.value !== this.value) bar.progress.style.transform = `scaleX(${this.value})`;
+  paint(canvas: PaintCanvas, size: { readonly width: number; readonly height: number }): void {
+    canvas.fillStyle = this.backgroundColor;
+    canvas.fillRect(0, 0, size.width, size.height);
+    canvas.fillStyle = this.progressColor;
+    canvas.fillRect(0, 0, size.width * this.value, size.height);
   }
 
   /** False when the value and both colours are those of `previous`, so the bar is left as it is. */
@@ -354,8 +330,7 @@ export function CountDownWidget({
   const theme = useTheme();
   const backgroundColor = theme.palette.secondary.main;
   const progressColor = theme.palette.background.paper;
-  const background = useRef<HTMLDivElement>(null);
-  const progress = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const nameId = useId();
 
@@ -375,37 +350,44 @@ export function CountDownWidget({
   // Per frame only the time text and the bar are drawn, straight into their elements.
   useLayoutEffect(() => {
     const textElement = text.current;
-    const backgroundElement = background.current;
-    const progressElement = progress.current;
-    if (!textElement || !backgroundElement || !progressElement) return;
-    const bar: PaintBar = { background: backgroundElement, progress: progressElement };
+    const canvasElement = canvas.current;
+    if (!textElement || !canvasElement) return;
+    // Opaque: both fills cover every pixel, so the compositor need not blend the bar.
+    const context = canvasElement.getContext('2d', { alpha: false });
     let shown = '';
-    let painted: ProgressPainter | undefined;
-    // The bar's width in device pixels: most frames move its edge by less than one, and leave it be.
-    let widthPx = 1;
-    let paintedEdge = -1;
-    const draw = () => {
+    let previous: ProgressPainter | undefined;
+    let paintedWidth = -1;
+    const draw = (force: boolean) => {
       const next = timeRemaining(clock);
       if (next !== shown) {
         shown = next;
         textElement.textContent = next;
       }
       const painter = new ProgressPainter(clock, backgroundColor, progressColor);
-      const edge = Math.round(widthPx * painter.value);
-      if (!painted || (painter.shouldRepaint(painted) && (edge !== paintedEdge || painter.value === 0))) {
-        painter.paint(bar, painted);
-        painted = painter;
-        paintedEdge = edge;
+      // Most frames move the edge by less than a pixel: those leave the canvas as it is.
+      const width = Math.round(canvasElement.width * painter.value);
+      if (context && (force || !previous || (painter.shouldRepaint(previous) && width !== paintedWidth))) {
+        painter.paint(context, { width: canvasElement.width, height: canvasElement.height });
+        paintedWidth = width;
+      }
+      previous = painter;
+    };
+    const fit = () => {
+      const ratio = window.devicePixelRatio || 1;
+      const width = Math.max(1, Math.round(canvasElement.clientWidth * ratio));
+      const height = Math.max(1, Math.round(canvasElement.clientHeight * ratio));
+      if (canvasElement.width !== width || canvasElement.height !== height) {
+        // Resizing clears the canvas.
+        canvasElement.width = width;
+        canvasElement.height = height;
+        draw(true);
       }
     };
-    const measure = () => {
-      widthPx = Math.max(1, Math.round(backgroundElement.clientWidth * (window.devicePixelRatio || 1)));
-    };
-    measure();
-    draw();
-    const stopListening = clock.addListener(draw);
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
-    resize?.observe(backgroundElement);
+    fit();
+    draw(true);
+    const stopListening = clock.addListener(() => draw(false));
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : undefined;
+    resize?.observe(canvasElement);
     return () => {
       stopListening();
       resize?.disconnect();
@@ -450,9 +432,11 @@ export function CountDownWidget({
           {`${label}计时`}
         </span>
       )}
-      <div ref={background} aria-hidden style={barLayer}>
-        <div ref={progress} style={progressLayer} />
-      </div>
+      <canvas
+        ref={canvas}
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+      />
       <Box
         sx={{
           position: 'absolute',
@@ -479,11 +463,3 @@ export function CountDownWidget({
     </ButtonBase>
   );
 }
-
-const barLayer = { position: 'absolute', inset: 0 } satisfies CSSProperties;
-// Scaled, not resized: a change of the time left lays nothing out.
-const progressLayer = {
-  position: 'absolute',
-  inset: 0,
-  transformOrigin: 'left center',
-} satisfies CSSProperties;
