@@ -31,7 +31,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,json,wasm,db,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,json,wasm,db,webmanifest}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         clientsClaim: true,
         // A waiting version takes over only when every window of the app has closed.

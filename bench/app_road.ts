@@ -21,6 +21,11 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 export async function searchFilms(page: Page, url: string, brand: string, iso: number): Promise<void> {
   await page.goto(url);
   await page.getByRole('main').waitFor({ timeout: 15_000 });
+  await setFilmSearch(page, brand, iso);
+}
+
+/** On the home page: the film search set to a brand and a box speed. */
+export async function setFilmSearch(page: Page, brand: string, iso: number): Promise<void> {
   await clickButton(page, /^Brand\/品牌 /);
   await page.getByRole('radio', { name: brand }).check();
   await clickButton(page, /^ISO /);

@@ -19,6 +19,8 @@ export interface CountdownFrameFigures {
   mainThreadMsPerFrame: number;
   /** Of which running script. */
   scriptMsPerFrame: number;
+  /** The main thread's CPU time per frame: what the tasks cost when other programs share the cores. */
+  cpuMsPerFrame: number;
   /**
    * The same page's main-thread time per frame before the countdowns were started (frames kept coming by
    * the bench's own frame counter); undefined when they were running already.
@@ -86,6 +88,11 @@ export function countdownFigureRows(figures: CountdownFrameFigures): CountdownFi
       goal: '≤ 1 ms',
     },
     { name: '… of which script', value: ms(figures.scriptMsPerFrame), goal: '—' },
+    {
+      name: `Main thread CPU time per frame, ${figures.countdowns} countdowns running`,
+      value: ms(figures.cpuMsPerFrame),
+      goal: '≤ 1 ms',
+    },
     {
       name: '… of which the countdowns (over the idle page)',
       value:
@@ -192,6 +199,7 @@ async function measureFrames(page: Page, cdp: CDPSession, frames: number) {
     perFrame: {
       mainThreadMsPerFrame: delta('TaskDuration') / counted,
       scriptMsPerFrame: delta('ScriptDuration') / counted,
+      cpuMsPerFrame: delta('ThreadTime') / counted,
       longTasks: end.longTasks.length,
       longestTaskMs: Math.max(0, ...end.longTasks),
     },

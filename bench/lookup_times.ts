@@ -8,20 +8,18 @@ export interface LookupFigure {
   rows: number;
 }
 
-const PORT = 4180;
-
 /** Builds the lookup benchmark page and times every lookup on the real worker, beyond its fixed delay. */
-export async function measureLookups(browser: Browser): Promise<LookupFigure[]> {
+export async function measureLookups(browser: Browser, port = 4180): Promise<LookupFigure[]> {
   execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.config.ts', '--logLevel', 'error'], {
     stdio: 'inherit',
   });
   const server = await servePreview(
-    ['--config', 'bench/vite.config.ts', '--port', String(PORT)],
-    `http://localhost:${PORT}/bench/lookups/index.html`,
+    ['--config', 'bench/vite.config.ts', '--port', String(port)],
+    `http://localhost:${port}/bench/lookups/index.html`,
   );
   try {
     const page = await (await browser.newContext()).newPage();
-    await page.goto(`http://localhost:${PORT}/bench/lookups/index.html`);
+    await page.goto(`http://localhost:${port}/bench/lookups/index.html`);
     await page.waitForFunction(() => window.lookupFigures ?? window.lookupError, undefined, {
       timeout: 120_000,
     });

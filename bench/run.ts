@@ -2,11 +2,17 @@ import { openTimer, searchFilms, walkTheRoad } from './app_road';
 import { launchChromium, servePreview } from './browser';
 import { measureBundle } from './bundle_size';
 import { countdownFigureRows, measureCountdownFrames } from './countdown_frames';
+import { measureHandOver } from './hand_over';
 import { usedHeapAfterGc } from './heap';
 import { auditApp } from './lighthouse_audit';
 import { measureLookups } from './lookup_times';
 
-const APP_PORT = 4181;
+// Other ports and another build let a second bench run beside this one, or measure an older build.
+const APP_PORT = Number(process.env.BENCH_PORT ?? 4181);
+const DIST = process.env.BENCH_DIST ?? 'dist';
+// A comma-separated choice of parts (bundle, lighthouse, lookups, road, handover, countdowns); all by default.
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const runs = (part: string) => !ONLY || ONLY.includes(part);
 const APP_URL = `http://localhost:${APP_PORT}/`;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
@@ -30,65 +36,100 @@ const LOOKUP_GOALS: Record<string, string> = {
 
 async function main(): Promise<void> {
   const figures: Figure[] = [];
-  const bundle = measureBundle();
-  figures.push({
-    name: 'JavaScript before the splash paints (gzip)',
-    value: kb(bundle.beforeSplash),
-    goal: '≤ 80 KB',
-  });
-  figures.push({
-    name: "JavaScript before the app's splash page runs (gzip)",
-    value: kb(bundle.beforeSplashPage),
-    goal: '≤ 80 KB',
-  });
-  figures.push({ name: 'All JavaScript (gzip)', value: kb(bundle.all), goal: '—' });
+  if (runs('bundle')) {
+    const bundle = measureBundle(DIST);
+    figures.push({
+      name: 'JavaScript before the splash paints (gzip)',
+      value: kb(bundle.beforeSplash),
+      goal: '≤ 80 KB',
+    });
+    figures.push({
+      name: "JavaScript before the app's splash page runs (gzip)",
+      value: kb(bundle.beforeSplashPage),
+      goal: '≤ 80 KB',
+    });
+    figures.push({ name: 'All JavaScript (gzip)', value: kb(bundle.all), goal: '—' });
+  }
 
-  const server = await servePreview(['--port', String(APP_PORT), '--strictPort'], APP_URL);
+  const server = await servePreview(['--port', String(APP_PORT), '--strictPort', '--outDir', DIST], APP_URL);
   const browser = await launchChromium();
   try {
-    const audit = await auditApp(APP_URL, 3);
-    figures.push(
-      {
-        name: 'Lighthouse mobile: performance (median of 3)',
-        value: String(audit.performance),
-        goal: '≥ 98',
-      },
-      { name: 'Lighthouse mobile: accessibility', value: String(audit.accessibility), goal: '100' },
-      { name: 'Lighthouse mobile: best practices', value: String(audit.bestPractices), goal: '100' },
-      {
-        name: 'First contentful paint (the splash)',
-        value: ms(audit.firstContentfulPaintMs),
-        goal: '≤ 1000 ms',
-      },
-      { name: 'Largest contentful paint', value: ms(audit.largestContentfulPaintMs), goal: '—' },
-      { name: 'Total blocking time', value: ms(audit.totalBlockingTimeMs), goal: '—' },
-    );
-
-    for (const lookup of await measureLookups(browser)) {
-      figures.push({
-        name: `${lookup.lookup} beyond its 200-ms delay (median, ${lookup.rows} rows)`,
-        value: ms(lookup.medianMs),
-        goal: LOOKUP_GOALS[lookup.lookup] ?? '—',
-      });
+    if (runs('lighthouse')) {
+      const audit = await auditApp(APP_URL, 5);
+      figures.push(
+        {
+          name: 'Lighthouse mobile: performance (median of 5)',
+          value: String(audit.performance),
+          goal: '100',
+        },
+        { name: 'Lighthouse mobile: accessibility', value: String(audit.accessibility), goal: '100' },
+        { name: 'Lighthouse mobile: best practices', value: String(audit.bestPractices), goal: '100' },
+        {
+          name: 'First contentful paint (the splash)',
+          value: ms(audit.firstContentfulPaintMs),
+          goal: '≤ 1000 ms',
+        },
+        { name: 'Largest contentful paint', value: ms(audit.largestContentfulPaintMs), goal: '≤ 1300 ms' },
+        { name: 'Total blocking time', value: ms(audit.totalBlockingTimeMs), goal: '≤ 30 ms' },
+      );
     }
 
-    const roadPage = await (await browser.newContext(PHONE)).newPage();
-    await walkTheRoad(roadPage, APP_URL);
-    figures.push({
-      name: 'JS heap after the whole road',
-      value: mb(await usedHeapAfterGc(roadPage)),
-      goal: '≤ 30 MB',
-    });
-    await roadPage.context().close();
+    if (runs('lookups')) {
+      for (const lookup of await measureLookups(browser, APP_PORT + 1)) {
+        figures.push({
+          name: `${lookup.lookup} beyond its 200-ms delay (median, ${lookup.rows} rows)`,
+          value: ms(lookup.medianMs),
+          goal: LOOKUP_GOALS[lookup.lookup] ?? '—',
+        });
+      }
+    }
 
-    // A two-bath developer gives the timer page all seven countdowns.
-    const timerPage = await (await browser.newContext(PHONE)).newPage();
-    await searchFilms(timerPage, APP_URL, 'Kodak', 400);
-    await openTimer(timerPage, /Tri-X 400/, 'Tetenal Emofin', /^Tetenal Emofin 工作液/, '400');
-    figures.push(
-      ...countdownFigureRows(await measureCountdownFrames(timerPage, { frames: 300, hiddenMs: 60_000 })),
-    );
-    await timerPage.context().close();
+    if (runs('handover')) {
+      for (const cpuSlowdown of [1, 4]) {
+        const hand = await measureHandOver(browser, APP_URL, { runs: 10, cpuSlowdown, context: PHONE });
+        const at = cpuSlowdown === 1 ? 'full speed' : `CPU ${cpuSlowdown}× slower`;
+        const goal = (full: number, slowed: number) => `≤ ${cpuSlowdown === 1 ? full : slowed} ms`;
+        figures.push(
+          {
+            name: `Splash timer → home page painted (median of ${hand.runs}, ${at})`,
+            value: ms(hand.splashToHomeMs),
+            goal: goal(50, 150),
+          },
+          {
+            name: `Tap on a film → developer rows painted, beyond 200 ms (median of ${hand.runs}, ${at})`,
+            value: ms(hand.filmTapMs),
+            goal: goal(30, 100),
+          },
+          {
+            name: `Tap on a developer → pushed-ISO rows painted, beyond 200 ms (median of ${hand.runs}, ${at})`,
+            value: ms(hand.developerTapMs),
+            goal: goal(30, 100),
+          },
+        );
+      }
+    }
+
+    if (runs('road')) {
+      const roadPage = await (await browser.newContext(PHONE)).newPage();
+      await walkTheRoad(roadPage, APP_URL);
+      figures.push({
+        name: 'JS heap after the whole road',
+        value: mb(await usedHeapAfterGc(roadPage)),
+        goal: '≤ 30 MB',
+      });
+      await roadPage.context().close();
+    }
+
+    if (runs('countdowns')) {
+      // A two-bath developer gives the timer page all seven countdowns.
+      const timerPage = await (await browser.newContext(PHONE)).newPage();
+      await searchFilms(timerPage, APP_URL, 'Kodak', 400);
+      await openTimer(timerPage, /Tri-X 400/, 'Tetenal Emofin', /^Tetenal Emofin 工作液/, '400');
+      figures.push(
+        ...countdownFigureRows(await measureCountdownFrames(timerPage, { frames: 300, hiddenMs: 60_000 })),
+      );
+      await timerPage.context().close();
+    }
   } finally {
     await browser.close();
     server.stop();

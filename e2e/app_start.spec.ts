@@ -38,6 +38,8 @@ test('the splash shows its caption over the picture with the system bars hidden,
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
+  // The smaller WebP where the browser shows it; the JPEG stays for those that do not.
+  expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/splash2\.webp$/);
 
   // The caption's lower edge stands 40 px above the bottom of the screen.
   const box = await page.locator('span', { hasText: 'Tavrino' }).locator('..').boundingBox();
@@ -47,6 +49,10 @@ test('the splash shows its caption over the picture with the system bars hidden,
   await page.clock.runFor(2_900);
   await expect(home(page)).toHaveCount(0);
   expect(await overlays(page)).toBe('');
+  // Built behind the splash already, so the hand-over only shows it; out of reach until then.
+  const title = page.locator('h1', { hasText: '选择胶片' });
+  await expect(title).toHaveCount(1);
+  await expect(title).toBeHidden();
 
   await page.clock.runFor(200);
   expect(await overlays(page)).toBe('top bottom');

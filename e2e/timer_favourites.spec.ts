@@ -56,6 +56,30 @@ test('a countdown starts, pauses, resumes and resets; its step time can be set',
   await expect(shownTime(stop)).toHaveText('1 : 30');
 });
 
+test('a countdown counts the time the phone slept, which performance.now() misses', async ({ page }) => {
+  // A sleep as most phones have it: the monotonic clock stands still while the wall clock runs on.
+  await page.addInitScript(() => {
+    const wallClock = Date.now.bind(Date);
+    let slept = 0;
+    Date.now = () => wallClock() + slept;
+    Object.assign(window, { sleepDevice: (ms: number) => (slept += ms) });
+  });
+  await openTimer(page);
+  const development = countdown(page, '显影A');
+  await development.click();
+  await expect(development).toHaveAttribute('data-state', 'running');
+  const seconds = (text: string | null) => {
+    const [minutes, secs] = (text ?? '').split(' : ').map(Number);
+    return (minutes ?? 0) * 60 + (secs ?? 0);
+  };
+  const before = seconds(await shownTime(development).textContent());
+  await page.evaluate(() => (window as unknown as { sleepDevice: (ms: number) => void }).sleepDevice(60_000));
+  await expect
+    .poll(async () => before - seconds(await shownTime(development).textContent()))
+    .toBeGreaterThanOrEqual(60);
+  expect(before - seconds(await shownTime(development).textContent())).toBeLessThan(63);
+});
+
 test('darkroom mode turns the page black with dark grey text and resets running countdowns', async ({
   page,
 }) => {

@@ -1,21 +1,11 @@
-import { StrictMode, Suspense, lazy, type ReactNode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installHost } from './platform/host';
 import { MENU_CHANNEL_NAME } from './platform/method_channel';
 import { WebHost } from './platform/web_host';
 import { AppSplashPage } from './pages/splash_page';
 import { Navigator } from './widgets/navigator';
-
-// The theme and its components load while the splash shows; the splash itself needs none of it.
-const AppTheme = lazy(() => import('./widgets/app_theme'));
-
-function ThemedPage({ children }: { children: ReactNode }) {
-  return (
-    <Suspense fallback={null}>
-      <AppTheme>{children}</AppTheme>
-    </Suspense>
-  );
-}
+import { ThemedPage } from './widgets/themed_page';
 
 /** The application: title "Tavrino", the dark theme, and a stack of pages starting with the splash. */
 export function MyApp() {
@@ -32,10 +22,13 @@ export function main(): void {
   // In the browser the menu's requests are answered by the browser's own share screen and update check.
   webHost.registerMethodHandler(MENU_CHANNEL_NAME, 'shareApp', () => webHost.shareApp());
   webHost.registerMethodHandler(MENU_CHANNEL_NAME, 'checkUpdate', () => webHost.checkForUpdate());
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // In slices, so the page stays responsive while the tree is built; the splash has painted already.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
   // The app may start after the page has loaded: its code is fetched once the splash has painted.
   if (document.readyState === 'complete') webHost.registerServiceWorker();

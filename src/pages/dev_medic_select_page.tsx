@@ -1,5 +1,5 @@
 import { Box, Card, List } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { DevMedicBloc } from '../bloc/dev_medic_bloc';
 import { useChannel } from '../bloc/use_channel';
 import { DevInfoAnimAction } from '../model/anim_action';
@@ -34,8 +34,9 @@ export function DevMedicSelectPage({ filmInfo }: DevMedicSelectPageProps): React
 export function BlocDevPage({ filmInfo }: DevMedicSelectPageProps): ReactNode {
   const bloc = BlocProvider.of(DevMedicBloc);
 
-  // Every render of the content queries again; the events re-render only the status area below.
-  useEffect(() => {
+  // Every render of the content queries again; the events re-render only the status area below. In the
+  // layout phase: the lookup starts before the page's content is built (see `WorkflowPage`).
+  useLayoutEffect(() => {
     bloc.queryDev(filmInfo);
   });
 

@@ -2,7 +2,7 @@ import { Snackbar } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { readShareFragment, type SharedSetup } from '../model/share_link';
 import { host } from '../platform/host';
-import { useNavigator } from '../widgets/navigator';
+import { useIsTopPage, useNavigator } from '../widgets/navigator';
 import { CollectionPage } from './collection_page';
 import { ConfirmPage } from './confirm_page';
 import { MainPage } from './main_page';
@@ -20,23 +20,27 @@ export function LaunchedHomePage(): ReactNode {
   });
   const opened = useRef(false);
 
+  // Built behind the splash, the page opens what it was launched with only once it is shown; opened
+  // files wait (the host holds them) while another page covers it.
+  const isTop = useIsTopPage();
+
   useEffect(() => {
-    if (opened.current) return;
+    if (!isTop || opened.current) return;
     opened.current = true;
     const shared = _launchedWith();
     if (shared.kind === 'setup') void navigator.push(<ConfirmPage details={shared.details} />);
-  }, [navigator]);
+  }, [navigator, isTop]);
 
-  useEffect(
-    () => host().onFilesOpened((files) => void navigator.push(<CollectionPage openedFiles={files} />)),
-    [navigator],
-  );
+  useEffect(() => {
+    if (!isTop) return;
+    return host().onFilesOpened((files) => void navigator.push(<CollectionPage openedFiles={files} />));
+  }, [navigator, isTop]);
 
   return (
     <>
       <MainPage />
       <Snackbar
-        open={notice !== undefined}
+        open={isTop && notice !== undefined}
         autoHideDuration={4000}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setNotice(undefined);

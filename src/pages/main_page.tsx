@@ -22,7 +22,7 @@ import {
   ListItemText,
   SwipeableDrawer,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { MENU_CHANNEL_NAME, MethodChannel } from '../platform/method_channel';
 import { useBackHandler, useCloseOnBack, useIsTopPage, useNavigator } from '../widgets/navigator';
@@ -51,6 +51,9 @@ export function shareApp(): void {
 export function checkUpdate(): void {
   _sendToHost('checkUpdate');
 }
+
+// The film search has no props: the page's own changes (menu, quit question, being covered) leave it be.
+const FilmSearch = memo(FilmSelectPage);
 
 interface MenuEntry {
   icon: ReactNode;
@@ -138,7 +141,7 @@ export function MainPage() {
         >
           <MenuIcon />
         </IconButton>
-        <FilmSelectPage />
+        <FilmSearch />
       </Box>
 
       <SwipeableDrawer

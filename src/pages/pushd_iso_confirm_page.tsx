@@ -1,5 +1,5 @@
 import { Box, Card, Divider, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { DevDetailBloc } from '../bloc/dev_detail_bloc';
 import { useChannel } from '../bloc/use_channel';
 import { DevInfoLoadingAnimAction } from '../model/anim_action';
@@ -33,8 +33,9 @@ export function DevIsoSelectPage({ devInfo }: DevIsoSelectPageProps): ReactNode 
 export function BlocIsoPage({ devInfo }: DevIsoSelectPageProps): ReactNode {
   const bloc = BlocProvider.of(DevDetailBloc);
 
-  // Every render of the content queries again; the events re-render only the status area below.
-  useEffect(() => {
+  // Every render of the content queries again; the events re-render only the status area below. In the
+  // layout phase: the lookup starts before the page's content is built (see `WorkflowPage`).
+  useLayoutEffect(() => {
     bloc.queryPushedIso(devInfo);
   });
 

@@ -1,20 +1,34 @@
-import { lazy, useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
 import { DeviceUtil } from '../utils/device_util';
+import { useNavigator } from '../widgets/navigator';
+import { preloaded } from '../widgets/preloaded';
 import { SplashWidget2 } from '../widgets/splash_widget';
+import { appThemeCode } from '../widgets/themed_page';
 
-/** Loads the home page (which opens a shared set-up or opened files); started at splash creation so it is ready when the splash hands over. */
-const loadMainPage = () =>
-  import('./launched_home_page').then((module) => ({ default: module.LaunchedHomePage }));
-const MainPage = lazy(loadMainPage);
+/** How long the splash shows, in whole seconds. */
+const SPLASH_SECONDS = 3;
+
+/**
+ * How long before the hand-over the home page is built behind the splash: late enough that the start-up
+ * (the app's code, the database, the first paint) has the device to itself, early enough for a slow one.
+ */
+const BUILD_LEAD_MS = 1200;
+
+/** The home page's code (it opens a shared set-up or opened files), fetched while the splash shows. */
+const mainPageCode = preloaded<object>(() =>
+  import('./launched_home_page').then((module) => module.LaunchedHomePage),
+);
 
 /** The first page: hides the system bars, prepares the databases and shows the splash. */
 export function AppSplashPage() {
-  useMyAppState();
+  // One element for both the page built behind the splash and the hand-over, which then only shows it.
+  const [home] = useState<ReactNode>(() => <mainPageCode.Component />);
+  useMyAppState(home);
   return (
     <SplashWidget2
-      seconds={3}
-      navigateAfterSeconds={<MainPage />}
+      seconds={SPLASH_SECONDS}
+      navigateAfterSeconds={home}
       title={
         <div style={{ background: '#000', padding: 2 }}>
           <span lang="en" style={{ color: '#fff', fontSize: 30, fontWeight: 700, whiteSpace: 'pre' }}>
@@ -28,13 +42,20 @@ export function AppSplashPage() {
 }
 
 /** What the splash does once, when it is created. */
-function useMyAppState(): void {
+function useMyAppState(home: ReactNode): void {
+  const navigator = useNavigator();
   const created = useRef(false);
   useEffect(() => {
     if (created.current) return;
     created.current = true;
     DeviceUtil.instance.enterFullScreen();
     DbManager.instance.initDb();
-    void loadMainPage();
-  }, []);
+    // The home page is built behind the splash, so the hand-over only has to show it. A failed fetch is
+    // tried again at the hand-over.
+    const buildAt = new Promise((resolve) => setTimeout(resolve, SPLASH_SECONDS * 1000 - BUILD_LEAD_MS));
+    Promise.all([mainPageCode.load(), appThemeCode.load(), buildAt]).then(
+      () => navigator.prepare(home),
+      () => {},
+    );
+  }, [navigator, home]);
 }

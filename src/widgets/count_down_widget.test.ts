@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   CountDownClock,
   ProgressPainter,
+  SleepAwareTime,
   resetCountDown,
   tapCountDown,
   timeRemaining,
+  type FrameScheduler,
   type PaintCanvas,
 } from './count_down_widget';
 import { FakeFrames } from './testing/fake_frames';
@@ -143,6 +145,78 @@ describe('the countdown clock', () => {
     ['full again after a reset', ['tap', { frame: 50_000 }, 'press'], 1],
   ])('the value is %s', (_name, steps, value) => {
     expect(play(100, steps).value).toBeCloseTo(value, 9);
+  });
+});
+
+describe('SleepAwareTime', () => {
+  /** Readings after each step of [monotonic ms, wall-clock ms] passing. */
+  function readings(steps: readonly (readonly [number, number])[]) {
+    let monotonic = 5000;
+    let wall = 1_700_000_000_000;
+    const time = new SleepAwareTime(
+      () => monotonic,
+      () => wall,
+    );
+    const start = time.now();
+    return steps.map(([m, w]) => {
+      monotonic += m;
+      wall += w;
+      return time.now() - start;
+    });
+  }
+
+  it.each<[string, [number, number][], number[]]>([
+    [
+      'follows the monotonic clock while the page runs',
+      [
+        [16, 16],
+        [17, 17],
+      ],
+      [16, 33],
+    ],
+    [
+      'adds a sleep in which the monotonic clock stood still',
+      [
+        [16, 16],
+        [0, 60_000],
+        [16, 16],
+      ],
+      [16, 60_016, 60_032],
+    ],
+    ['adds the part of a long gap the monotonic clock missed', [[30_000, 90_000]], [90_000]],
+    [
+      'ignores the wall clock set back',
+      [
+        [16, -3_600_000],
+        [16, 16],
+      ],
+      [16, 32],
+    ],
+    ['ignores a wall clock slightly ahead on every frame', Array(100).fill([16, 17]), [1600]],
+    ['counts a monotonic clock ahead of the wall clock as it is', [[1000, 500]], [1000]],
+  ])('%s', (_name, steps, expected) => {
+    expect(readings(steps).slice(-expected.length)).toEqual(expected);
+  });
+
+  it('gives a running countdown the time the device slept', () => {
+    let monotonic = 0;
+    let wall = 0;
+    const time = new SleepAwareTime(
+      () => monotonic,
+      () => wall,
+    );
+    const frames = new FakeFrames();
+    const scheduler: FrameScheduler = {
+      now: () => time.now(),
+      requestFrame: (callback) => frames.requestFrame(callback),
+      cancelFrame: (handle) => frames.cancelFrame(handle),
+    };
+    const clock = new CountDownClock(600, scheduler);
+    tapCountDown(clock);
+    monotonic += 1000;
+    wall += 61_000;
+    frames.frame(0);
+    expect(timeRemaining(clock)).toBe('8 : 59');
   });
 });
 

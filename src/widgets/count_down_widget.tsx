@@ -7,7 +7,7 @@ import { useLongPress } from './long_press';
 
 /** Where a clock reads the time and asks for frames; tests pass a fake. */
 export interface FrameScheduler {
-  /** Milliseconds on a clock that never goes back. */
+  /** Milliseconds on a clock that never goes back, the device's sleep included. */
   now(): number;
   /** Calls `callback` once, before the next frame is drawn. */
   requestFrame(callback: () => void): number;
@@ -15,13 +15,69 @@ export interface FrameScheduler {
 }
 
 /**
- * The browser's frames and its monotonic clock. All countdowns of a page share one animation-frame
- * callback: each would otherwise cost a callback of its own on every frame.
+ * Time that runs on while the device sleeps. `performance.now()` never jumps when the phone's time is
+ * set, but on most phones it stands still while the device is suspended, and a step timed with the
+ * screen off would come out late by the sleep. So the monotonic clock is followed while the page runs,
+ * and where the wall clock moved on further between two readings (a resume, a long gap between frames)
+ * the difference is the time the page could not run, and it is added.
+ */
+export class SleepAwareTime {
+  private readonly _monotonic: () => number;
+  private readonly _wall: () => number;
+  private readonly _thresholdMs: number;
+  private _slept = 0;
+  private _lastMonotonic: number;
+  private _lastWall: number;
+
+  /**
+   * `thresholdMs`: a wall clock ahead by less than this is taken as the two clocks' drift, not as sleep,
+   * so a few milliseconds of difference on every frame do not add up.
+   */
+  constructor(monotonic: () => number, wall: () => number, thresholdMs = SLEEP_THRESHOLD_MS) {
+    this._monotonic = monotonic;
+    this._wall = wall;
+    this._thresholdMs = thresholdMs;
+    this._lastMonotonic = monotonic();
+    this._lastWall = wall();
+  }
+
+  /** Milliseconds on a clock that never goes back and counts the device's sleep. */
+  now(): number {
+    const monotonic = this._monotonic();
+    const wall = this._wall();
+    // A wall clock set back, or slower than the monotonic one, is ignored: the latter is right then.
+    const missed = wall - this._lastWall - (monotonic - this._lastMonotonic);
+    if (missed >= this._thresholdMs) this._slept += missed;
+    this._lastMonotonic = monotonic;
+    this._lastWall = wall;
+    return monotonic + this._slept;
+  }
+}
+
+const SLEEP_THRESHOLD_MS = 1000;
+
+/**
+ * The browser's frames and its clock. All countdowns of a page share one animation-frame callback: each
+ * would otherwise cost a callback of its own on every frame.
  */
 export const browserFrames: FrameScheduler = (() => {
   let waiting = new Map<number, () => void>();
   let next = 1;
   let frame: number | undefined;
+  let time: SleepAwareTime | undefined;
+  const clock = () => {
+    if (!time) {
+      time = new SleepAwareTime(
+        () => performance.now(),
+        () => Date.now(),
+      );
+      // Back from the background or the page cache: the sleep is counted before anything reads the time.
+      const resumed = () => time?.now();
+      document.addEventListener('visibilitychange', resumed);
+      window.addEventListener('pageshow', resumed);
+    }
+    return time;
+  };
   const run = () => {
     frame = undefined;
     const due = waiting;
@@ -36,7 +92,7 @@ export const browserFrames: FrameScheduler = (() => {
     }
   };
   return {
-    now: () => performance.now(),
+    now: () => clock().now(),
     requestFrame(callback) {
       const handle = next++;
       waiting.set(handle, callback);

@@ -21,6 +21,7 @@ function recordingNavigator(): { navigator: NavigatorApi; pushed: ReactNode[] } 
       return Promise.resolve(undefined);
     },
     replace: () => {},
+    prepare: () => {},
     pop: () => {},
     canPop: () => true,
     maybePop: () => {},

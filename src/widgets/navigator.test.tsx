@@ -50,6 +50,76 @@ describe('navReducer', () => {
     expect(names(run(...actions))).toEqual(expected);
   });
 
+  it.each<[string, NavAction[], [unknown, boolean | undefined][], string[]]>([
+    [
+      'prepare builds a page off the stack',
+      [{ type: 'prepare', element: 'home' }],
+      [
+        ['splash', undefined],
+        ['home', true],
+      ],
+      ['splash'],
+    ],
+    [
+      'replace with the prepared element shows it',
+      [
+        { type: 'prepare', element: 'home' },
+        { type: 'replace', element: 'home' },
+      ],
+      [
+        ['splash', undefined],
+        ['home', false],
+      ],
+      ['home'],
+    ],
+    [
+      'replace with another element drops the prepared one',
+      [
+        { type: 'prepare', element: 'home' },
+        { type: 'replace', element: 'about' },
+      ],
+      [
+        ['splash', undefined],
+        ['about', undefined],
+      ],
+      ['about'],
+    ],
+    [
+      'a second prepare takes the place of the first',
+      [
+        { type: 'prepare', element: 'home' },
+        { type: 'prepare', element: 'about' },
+      ],
+      [
+        ['splash', undefined],
+        ['about', true],
+      ],
+      ['splash'],
+    ],
+    [
+      'prepare after the page went on the stack changes nothing',
+      [
+        { type: 'replace', element: 'home' },
+        { type: 'prepare', element: 'home' },
+      ],
+      [
+        ['splash', undefined],
+        ['home', undefined],
+      ],
+      ['home'],
+    ],
+  ])('%s', (_, actions, routes, active) => {
+    const state = run(...actions);
+    expect(state.routes.map((r) => [r.element, r.prepared])).toEqual(routes);
+    expect(names(state)).toEqual(active);
+  });
+
+  it('keeps the key of a prepared page when it is shown, so it is not built again', () => {
+    const prepared = run({ type: 'prepare', element: 'home' });
+    const shown = navReducer(prepared, { type: 'replace', element: 'home' });
+    expect(shown.routes.at(-1)!.key).toBe(prepared.routes.at(-1)!.key);
+  });
+
   it('keeps a leaving page until it is removed, then drops it', () => {
     const popped = run({ type: 'push', element: 'home' }, { type: 'pop' });
     expect(popped.routes.map((r) => [r.element, r.leaving])).toEqual([
@@ -162,6 +232,22 @@ describe('Navigator', () => {
 
     act(() => fake.back());
     expect(screen.getByText('replacement 0')).toBeTruthy();
+    expect(fake.exitCodes).toEqual([0]);
+  });
+
+  it('builds a prepared page hidden and inert, and shows that same page on replace', () => {
+    let api: NavigatorApi | undefined;
+    const home = <Counter label="home" />;
+    render(<Navigator initialPage={<Grab onApi={(value) => (api = value)} />} />);
+    act(() => api!.prepare(home));
+    fireEvent.click(screen.getByText('home 0'));
+    expect(pageOf('home 1')?.className).toContain('nav-prepared');
+    expect(pageOf('home 1')?.hasAttribute('inert')).toBe(true);
+
+    act(() => api!.replace(home));
+    expect(pageOf('home 1')?.className).toContain('nav-pushed');
+    expect(pageOf('home 1')?.hasAttribute('inert')).toBe(false);
+    act(() => fake.back());
     expect(fake.exitCodes).toEqual([0]);
   });
 

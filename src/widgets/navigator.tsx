@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -23,6 +24,8 @@ export interface Route {
   /** Whether the page is drawn in the app's page frame (the themed pages are). */
   readonly framed: boolean;
   readonly leaving: 'none' | 'popped' | 'replaced';
+  /** Built and laid out ahead, hidden and off the stack, until a `replace` with its element shows it. */
+  readonly prepared?: boolean;
   readonly result?: (value: unknown) => void;
 }
 
@@ -34,19 +37,23 @@ export interface NavState {
 export type NavAction =
   | { type: 'push'; element: ReactNode; result?: (value: unknown) => void }
   | { type: 'replace'; element: ReactNode }
+  | { type: 'prepare'; element: ReactNode }
   | { type: 'pop'; value?: unknown }
   | { type: 'remove'; key: number };
 
 /** The pages that are really on the stack, bottom first. */
 export function activeRoutes(state: NavState): Route[] {
-  return state.routes.filter((route) => route.leaving === 'none');
+  return state.routes.filter((route) => route.leaving === 'none' && !route.prepared);
 }
 
 export function initialNavState(element: ReactNode): NavState {
   return { routes: [{ key: 0, element, framed: false, leaving: 'none' }], nextKey: 1 };
 }
 
-/** The stack rules: push covers, replace swaps the top page, pop never removes the last page. */
+/**
+ * The stack rules: push covers, replace swaps the top page, pop never removes the last page. A prepared
+ * page waits hidden for the replace that shows it; a replace with another page drops it.
+ */
 export function navReducer(state: NavState, action: NavAction): NavState {
   const active = activeRoutes(state);
   const top = active[active.length - 1];
@@ -62,9 +69,26 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       return { routes: [...state.routes, route], nextKey: state.nextKey + 1 };
     }
     case 'replace': {
-      const route: Route = { key: state.nextKey, element: action.element, framed: true, leaving: 'none' };
-      const routes = state.routes.map((r) => (r === top ? { ...r, leaving: 'replaced' as const } : r));
-      return { routes: [...routes, route], nextKey: state.nextKey + 1 };
+      const prepared = state.routes.find((r) => r.prepared && r.element === action.element);
+      const route: Route = prepared
+        ? { ...prepared, prepared: false }
+        : { key: state.nextKey, element: action.element, framed: true, leaving: 'none' };
+      const routes = state.routes
+        .filter((r) => !r.prepared)
+        .map((r) => (r === top ? { ...r, leaving: 'replaced' as const } : r));
+      return { routes: [...routes, route], nextKey: prepared ? state.nextKey : state.nextKey + 1 };
+    }
+    case 'prepare': {
+      // Too late: the page is on the stack already.
+      if (state.routes.some((r) => r.element === action.element)) return state;
+      const route: Route = {
+        key: state.nextKey,
+        element: action.element,
+        framed: true,
+        leaving: 'none',
+        prepared: true,
+      };
+      return { routes: [...state.routes.filter((r) => !r.prepared), route], nextKey: state.nextKey + 1 };
     }
     case 'pop': {
       if (!top || active.length < 2) return state;
@@ -81,6 +105,11 @@ export interface NavigatorApi {
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Puts a new page in place of the top one, which leaves the stack for good. */
   replace(page: ReactNode): void;
+  /**
+   * Builds and lays out the page a later `replace(page)` (the very same element) will show, hidden and
+   * without time pressure; it is not on the stack meanwhile, and its animations stand still.
+   */
+  prepare(page: ReactNode): void;
   /** Closes the top page, unless it is the only one. */
   pop(value?: unknown): void;
   canPop(): boolean;
@@ -190,6 +219,8 @@ export function Navigator({ initialPage, pageFrame: Frame }: NavigatorProps) {
           dispatch({ type: 'push', element: page, result: (value) => resolve(value as T | undefined) });
         }),
       replace: (page) => dispatch({ type: 'replace', element: page }),
+      // A transition: React builds the page in slices, between which the page in front keeps running.
+      prepare: (page) => startTransition(() => dispatch({ type: 'prepare', element: page })),
       pop: (value) => {
         const active = activeRoutes(stateRef.current);
         if (active.length < 2) return;
@@ -280,10 +311,17 @@ function RoutePage({ route, isTop, backHandlers, overlays, Frame }: RoutePagePro
         : isTop
           ? ''
           : ' nav-covered';
-  // The enter animation class stays for the page's life, so uncovering a page does not replay it.
-  const className = `nav-page${route.framed ? ' nav-pushed' : ''}${phase}`;
+  // The enter animation class stays for the page's life, so uncovering a page does not replay it; a
+  // prepared page plays it when it is shown.
+  const className = route.prepared
+    ? 'nav-page nav-prepared'
+    : `nav-page${route.framed ? ' nav-pushed' : ''}${phase}`;
   const inert = !isTop;
-  const content = Frame ? <Frame>{route.element}</Frame> : route.element;
+  // The same element while the page stays: a push or pop then re-renders only what reads the route's scope.
+  const content = useMemo(
+    () => (Frame ? <Frame>{route.element}</Frame> : route.element),
+    [Frame, route.element],
+  );
   return (
     <section className={className} inert={inert} aria-hidden={inert || undefined} data-page-key={route.key}>
       <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>

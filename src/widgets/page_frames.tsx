@@ -1,8 +1,16 @@
 import { Box, Card, Typography } from '@mui/material';
-import type { ReactNode, Ref } from 'react';
+import { useLayoutEffect, useState, type ReactNode, type Ref } from 'react';
 
-/** A list page of the black-and-white workflow: 30 px at the top, 24-px side margins, a column. */
+/**
+ * A list page of the black-and-white workflow: 30 px at the top, 24-px side margins, a column. Its content
+ * is built in a second pass that still comes before the first paint: the page's own layout effects (its
+ * query) run first, so a tap's lookup starts before the costly part of the new page is rendered.
+ */
 export function WorkflowPage({ children, ref }: { children: ReactNode; ref?: Ref<HTMLElement> }): ReactNode {
+  const [built, setBuilt] = useState(false);
+  // The second pass is the point: it runs after this commit's layout effects and before the paint.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useLayoutEffect(() => setBuilt(true), []);
   return (
     <Box
       component="main"
@@ -17,7 +25,7 @@ export function WorkflowPage({ children, ref }: { children: ReactNode; ref?: Ref
         pb: '10px',
       }}
     >
-      {children}
+      {built && children}
     </Box>
   );
 }

@@ -49,7 +49,10 @@ export function SplashWidget2(props: SplashWidget2Props) {
 
   return (
     <div style={styles.frame}>
-      <img src={host().assetUrl('assets/splash2.jpg')} alt="" fetchPriority="high" style={styles.picture} />
+      <picture>
+        <source srcSet={host().assetUrl('assets/splash2.webp')} type="image/webp" />
+        <img src={host().assetUrl('assets/splash2.jpg')} alt="" fetchPriority="high" style={styles.picture} />
+      </picture>
       <div style={styles.column}>
         {props.title}
         <div style={styles.gap} />

@@ -28,8 +28,8 @@ export interface VectorPlayer {
 }
 
 /**
- * Creates a player for a parsed asset inside `container`; resolves once it can play.
- * An abort before then must leave nothing behind.
+ * Creates a player for a parsed asset inside `container`; resolves once it can play. The data is shared
+ * by every box showing the asset and must not be changed. An abort before then must leave nothing behind.
  */
 export type VectorPlayerFactory = (
   container: HTMLElement,
@@ -88,8 +88,7 @@ export function VectorAnimation({
     loadAnimationData(asset)
       .then(async (data) => {
         if (abort.signal.aborted) return;
-        // Each player gets its own copy: lottie-web writes into the data it is given.
-        const created = await playerFactory(element, structuredClone(data), abort.signal);
+        const created = await playerFactory(element, data, abort.signal);
         if (abort.signal.aborted) {
           created.destroy();
           return;
@@ -241,16 +240,33 @@ function loadLottie(): Promise<LottieModule['default']> {
   return lottieModule;
 }
 
-/** Plays assets with lottie-web's SVG renderer. */
+/** Resolves once the page has painted the frame after this call. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      // A task posted from a frame callback runs once that frame has been rendered.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(undefined);
+    }),
+  );
+}
+
+/**
+ * Plays assets with lottie-web's SVG renderer. Building the drawing is the costly part, so it waits for
+ * the page around it to be painted first: a new page shows at once, and its animations begin a frame on.
+ */
 export const lottiePlayer: VectorPlayerFactory = async (container, data, signal) => {
   const lottie = await loadLottie();
+  await afterNextPaint();
   if (signal.aborted) throw signal.reason;
   const item = lottie.loadAnimation({
     container,
     renderer: 'svg',
     loop: false,
     autoplay: false,
-    animationData: data,
+    // Each player gets its own copy: lottie-web writes into the data it is given.
+    animationData: structuredClone(data),
     rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
   });
   try {

@@ -95,6 +95,37 @@ async function renderSplash(page: Page): Promise<Buffer> {
   }
 }
 
+/** The splash drawn once, as lossless PNG, for the JPEG and WebP encodings of the same pixels. */
+async function screenshotSplash(page: Page): Promise<Buffer> {
+  await page.setViewportSize({ width: SPLASH_WIDTH, height: SPLASH_HEIGHT });
+  await page.setContent(`<!doctype html><body style="margin:0;background:#000">${splashSvg()}</body>`);
+  return page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: SPLASH_WIDTH, height: SPLASH_HEIGHT } });
+}
+
+/** The splash as WebP (less than half the JPEG's bytes at the same look), for browsers that show it. */
+async function renderSplashWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ png, quality }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2D canvas');
+      ctx.drawImage(img, 0, 0);
+      const url = canvas.toDataURL('image/webp', quality);
+      if (!url.startsWith('data:image/webp')) throw new Error('This Chromium cannot encode WebP');
+      return url.slice(url.indexOf(',') + 1);
+    },
+    { png: png.toString('base64'), quality: SPLASH_WEBP_QUALITY },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+const SPLASH_WEBP_QUALITY = 0.8;
+
 function write(relative: string, bytes: Buffer | string): void {
   const file = path.join(publicDir, relative);
   mkdirSync(path.dirname(file), { recursive: true });
@@ -129,6 +160,10 @@ async function main(): Promise<void> {
       write(`icons/maskable-${size}.png`, await png(maskable, size));
     }
     write('assets/splash2.jpg', await renderSplash(page));
+    write(
+      'assets/splash2.webp',
+      await renderSplashWebp(await browser.newPage(), await screenshotSplash(page)),
+    );
   } finally {
     await browser.close();
   }
