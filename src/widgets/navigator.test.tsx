@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHost } from '../platform/host';
+import { Later } from './built_in_steps';
 import { FakeHost } from '../platform/testing/fake_host';
 import {
   Navigator,
@@ -249,6 +250,49 @@ describe('Navigator', () => {
     expect(pageOf('home 1')?.hasAttribute('inert')).toBe(false);
     act(() => fake.back());
     expect(fake.exitCodes).toEqual([0]);
+  });
+
+  it('builds the later parts of a prepared page one per task, in order, and the rest once it shows', () => {
+    let api: NavigatorApi | undefined;
+    const home = (
+      <p>
+        frame
+        <Later>
+          <span>first</span>
+          <Later>
+            <span>inner</span>
+          </Later>
+        </Later>
+        <Later>
+          <span>second</span>
+        </Later>
+      </p>
+    );
+    const built = () => ['first', 'inner', 'second'].filter((text) => screen.queryByText(text));
+    render(<Navigator initialPage={<Grab onApi={(value) => (api = value)} />} />);
+    act(() => api!.prepare(home));
+    expect(screen.getByText('frame', { exact: false })).toBeTruthy();
+    expect(built()).toEqual([]);
+    act(() => vi.advanceTimersToNextTimer());
+    expect(built()).toEqual(['first']);
+    act(() => vi.advanceTimersToNextTimer());
+    expect(built()).toEqual(['first', 'second']);
+
+    act(() => api!.replace(home));
+    expect(built()).toEqual(['first', 'inner', 'second']);
+  });
+
+  it('builds the later parts of a page that shows at once', () => {
+    render(
+      <Navigator
+        initialPage={
+          <Later>
+            <span>part</span>
+          </Later>
+        }
+      />,
+    );
+    expect(screen.getByText('part')).toBeTruthy();
   });
 
   it('lets the top page take over the back action, and only the top page', () => {

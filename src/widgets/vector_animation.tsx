@@ -75,6 +75,9 @@ export function VectorAnimation({
   const [ready, setReady] = useState<Ready>();
   const completed = useRef(onCompleted);
   const onTop = useIsTopPage();
+  // A page built ahead, hidden, builds its drawings once it first shows: they are long tasks of their own.
+  const [shown, setShown] = useState(onTop);
+  if (onTop && !shown) setShown(true);
 
   useEffect(() => {
     completed.current = onCompleted;
@@ -82,7 +85,7 @@ export function VectorAnimation({
 
   useEffect(() => {
     const element = container.current;
-    if (!element) return;
+    if (!element || !shown) return;
     const abort = new AbortController();
     let player: VectorPlayer | undefined;
     loadAnimationData(asset)
@@ -104,7 +107,7 @@ export function VectorAnimation({
       player?.destroy();
       setReady(undefined);
     };
-  }, [asset, playerFactory]);
+  }, [asset, playerFactory, shown]);
 
   const named = ready?.animations.get(animation);
 
