@@ -17,7 +17,7 @@ export class BuildTurns {
   private readonly waiting: (() => void)[] = [];
   private busy = false;
 
-  /** Queues `build`, called in a task of its own once the parts before it are in the document. */
+  /** Queues `build`, called (in a transition) once the parts before it are in the document. */
   wait(build: () => void): () => void {
     this.waiting.push(build);
     if (!this.busy) this.next();
@@ -34,13 +34,11 @@ export class BuildTurns {
   }
 
   private next(): void {
-    this.busy = true;
-    // A task of its own, so the browser may draw a frame (and lay out the part before) in between.
-    setTimeout(() => {
-      const build = this.waiting.shift();
-      if (build) startTransition(build);
-      else this.busy = false;
-    }, 0);
+    const build = this.waiting.shift();
+    this.busy = build !== undefined;
+    // React renders a transition in a task of its own and yields to the browser between tasks, so the
+    // frames in between may lay out what went in before.
+    if (build) startTransition(build);
   }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { Profiler, useEffect, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHost } from '../platform/host';
 import { Later } from './built_in_steps';
@@ -252,34 +252,40 @@ describe('Navigator', () => {
     expect(fake.exitCodes).toEqual([0]);
   });
 
-  it('builds the later parts of a prepared page one per task, in order, and the rest once it shows', () => {
+  it('builds the later parts of a prepared page one per commit, in order, and the rest once it shows', () => {
     let api: NavigatorApi | undefined;
-    const home = (
-      <p>
-        frame
+    // What went in with each commit of the page, one string per commit.
+    const commits: string[] = [];
+    let current: string[] = [];
+    const Part = ({ name }: { name: string }) => {
+      useLayoutEffect(() => void current.push(name), [name]);
+      return <span>{name}</span>;
+    };
+    const onCommit = () => {
+      commits.push(current.join(' '));
+      current = [];
+    };
+    const page = (
+      <Profiler id="home" onRender={onCommit}>
+        <Part name="frame" />
         <Later>
-          <span>first</span>
+          <Part name="first" />
           <Later>
-            <span>inner</span>
+            <Part name="inner" />
           </Later>
         </Later>
         <Later>
-          <span>second</span>
+          <Part name="second" />
         </Later>
-      </p>
+        <Later>
+          <Part name="third" />
+        </Later>
+      </Profiler>
     );
-    const built = () => ['first', 'inner', 'second'].filter((text) => screen.queryByText(text));
     render(<Navigator initialPage={<Grab onApi={(value) => (api = value)} />} />);
-    act(() => api!.prepare(home));
-    expect(screen.getByText('frame', { exact: false })).toBeTruthy();
-    expect(built()).toEqual([]);
-    act(() => vi.advanceTimersToNextTimer());
-    expect(built()).toEqual(['first']);
-    act(() => vi.advanceTimersToNextTimer());
-    expect(built()).toEqual(['first', 'second']);
-
-    act(() => api!.replace(home));
-    expect(built()).toEqual(['first', 'inner', 'second']);
+    // The turns are transitions, which this act runs to the end.
+    act(() => api!.prepare(page));
+    expect(commits).toEqual(['frame', 'first', 'second', 'third', 'inner']);
   });
 
   it('builds the later parts of a page that shows at once', () => {
