@@ -1,12 +1,4 @@
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
 
 /**
  * The parts of a page built ahead that wait for their turn. React builds a page in slices but puts all
@@ -15,30 +7,27 @@ import {
  */
 export class BuildTurns {
   private readonly waiting: (() => void)[] = [];
-  private busy = false;
+  /** The part whose turn it is, until it is in the document (or gone). */
+  private current: (() => void) | undefined;
 
-  /** Queues `build`, called (in a transition) once the parts before it are in the document. */
+  /**
+   * Queues `build`, called (in a transition) once the parts before it are in the document. The returned
+   * function ends the part's turn, or takes it out of the queue: call it once the part is built or gone.
+   */
   wait(build: () => void): () => void {
     this.waiting.push(build);
-    if (!this.busy) this.next();
+    if (this.current === undefined) this.next();
     return () => {
-      const index = this.waiting.indexOf(build);
-      if (index >= 0) this.waiting.splice(index, 1);
+      if (this.current === build) this.next();
+      else if (this.waiting.includes(build)) this.waiting.splice(this.waiting.indexOf(build), 1);
     };
   }
 
-  /** Called once the part whose turn it was is in the document. */
-  done(): void {
-    this.busy = false;
-    if (this.waiting.length > 0) this.next();
-  }
-
   private next(): void {
-    const build = this.waiting.shift();
-    this.busy = build !== undefined;
+    this.current = this.waiting.shift();
     // React renders a transition in a task of its own and yields to the browser between tasks, so the
     // frames in between may lay out what went in before.
-    if (build) startTransition(build);
+    if (this.current) startTransition(this.current);
   }
 }
 
@@ -52,15 +41,10 @@ export const BuildTurnsContext = createContext<BuildTurns | undefined>(undefined
 export function Later({ children }: { children: ReactNode }): ReactNode {
   const turns = useContext(BuildTurnsContext);
   const [built, setBuilt] = useState(turns === undefined);
-  const announced = useRef(false);
+  // Its turn ends when this effect is cleaned up: once built, or when the part goes or the page shows.
   useEffect(() => {
     if (built || !turns) return;
     return turns.wait(() => setBuilt(true));
-  }, [built, turns]);
-  useEffect(() => {
-    if (!built || !turns || announced.current) return;
-    announced.current = true;
-    turns.done();
   }, [built, turns]);
   return built || turns === undefined ? children : null;
 }
