@@ -21,6 +21,7 @@ import { FilmBrand, FilmInfo, FilmIso, FilmType } from '../model/film_info';
 import { BlocProvider } from '../providers/bloc_provider';
 import { formatInt } from '../utils/number_format';
 import { FilmInfoTile } from '../widgets/film_entry_item';
+import { Later } from '../widgets/built_in_steps';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { useSwipeSafeSlider } from '../widgets/slider_touch';
 import { StatusArea } from '../widgets/status_area';
@@ -214,17 +215,21 @@ export function BlocFilmSelectPage(): ReactNode {
           B/W
         </Typography>
       </Box>
-      <Card elevation={1} sx={_cardSx}>
-        <Typography variant="h6" component="h1" align="center" sx={{ py: 2 }}>
-          选择胶片
-        </Typography>
-      </Card>
+      <Later>
+        <Card elevation={1} sx={_cardSx}>
+          <Typography variant="h6" component="h1" align="center" sx={{ py: 2 }}>
+            选择胶片
+          </Typography>
+        </Card>
+      </Later>
       <ExpansionPanelList
         items={page.configItems}
         expanded={expanded}
         expansionCallback={(index) => page.configItems[index]?.onHintClicked()}
       />
-      <FilmQueryStatus page={page} />
+      <Later>
+        <FilmQueryStatus page={page} />
+      </Later>
     </Box>
   );
 }
@@ -252,18 +257,19 @@ function ExpansionPanelList({ items, expanded, expansionCallback }: ExpansionPan
         const apartAbove = index > 0 && (isExpanded || (expanded[index - 1] ?? false));
         const apartBelow = index < items.length - 1 && (isExpanded || (expanded[index + 1] ?? false));
         return (
-          <ExpansionPanel
-            key={item.index}
-            name={item.name}
-            header={item.headerBuilder()(isExpanded)}
-            body={item.build()}
-            isExpanded={isExpanded}
-            onExpandPressed={() => expansionCallback(index)}
-            roundTop={index === 0 || apartAbove}
-            roundBottom={index === items.length - 1 || apartBelow}
-            gapAbove={apartAbove}
-            lineAbove={index > 0 && !apartAbove}
-          />
+          <Later key={item.index}>
+            <ExpansionPanel
+              name={item.name}
+              header={item.headerBuilder()(isExpanded)}
+              body={item.build()}
+              isExpanded={isExpanded}
+              onExpandPressed={() => expansionCallback(index)}
+              roundTop={index === 0 || apartAbove}
+              roundBottom={index === items.length - 1 || apartBelow}
+              gapAbove={apartAbove}
+              lineAbove={index > 0 && !apartAbove}
+            />
+          </Later>
         );
       })}
     </Box>
@@ -325,7 +331,7 @@ function ExpansionPanel(props: ExpansionPanelProps): ReactNode {
       </Box>
       <Collapse in={isExpanded} timeout={_panelMs} easing={_fastOutSlowIn}>
         <Box id={bodyId} role="region" aria-label={name}>
-          {body}
+          <Later>{body}</Later>
         </Box>
       </Collapse>
     </Paper>

@@ -26,6 +26,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { MENU_CHANNEL_NAME, MethodChannel } from '../platform/method_channel';
 import { useBackHandler, useCloseOnBack, useIsTopPage, useNavigator } from '../widgets/navigator';
+import { Later } from '../widgets/built_in_steps';
 import { UpdateNotice } from '../widgets/update_notice';
 import { VectorAnimation } from '../widgets/vector_animation';
 import { IntroPageView } from '../widgets/intro_page_view';
@@ -144,38 +145,48 @@ export function MainPage() {
         <FilmSearch />
       </Box>
 
-      <SwipeableDrawer
-        open={drawerOpen}
-        onOpen={openDrawer}
-        onClose={() => setDrawerOpen(false)}
-        disableBackdropTransition
-        slotProps={{
-          paper: {
-            elevation: 16,
-            sx: { width: 'min(304px, 85vw)', bgcolor: 'background.default', backgroundImage: 'none' },
-          },
-        }}
-        // The menu belongs to this page: it is hidden with the page while another page covers it.
-        ModalProps={{ container: pageElement, disableEnforceFocus: !isTop, keepMounted: true }}
-      >
-        <Box component="header" sx={{ pt: 2, px: 2, pb: 1, mb: 1 }}>
-          <Box sx={{ height: 150, width: '100%' }}>
-            {drawerOpen && (
-              <VectorAnimation key={drawerOpenings} asset="assets/title" animation="enter" label="Tavrino" />
-            )}
+      {/* In a later turn of a page built ahead: its closed slide measures the page, laid out by then. */}
+      <Later>
+        <SwipeableDrawer
+          open={drawerOpen}
+          onOpen={openDrawer}
+          onClose={() => setDrawerOpen(false)}
+          disableBackdropTransition
+          slotProps={{
+            paper: {
+              elevation: 16,
+              sx: { width: 'min(304px, 85vw)', bgcolor: 'background.default', backgroundImage: 'none' },
+            },
+          }}
+          // The menu belongs to this page: it is hidden with the page while another page covers it.
+          ModalProps={{ container: pageElement, disableEnforceFocus: !isTop, keepMounted: true }}
+        >
+          <Box component="header" sx={{ pt: 2, px: 2, pb: 1, mb: 1 }}>
+            <Box sx={{ height: 150, width: '100%' }}>
+              {drawerOpen && (
+                <VectorAnimation
+                  key={drawerOpenings}
+                  asset="assets/title"
+                  animation="enter"
+                  label="Tavrino"
+                />
+              )}
+            </Box>
           </Box>
-        </Box>
-        <List sx={{ p: 1 }} aria-label="菜单">
-          {entries.map((entry) => (
-            <ListItem key={entry.title} disablePadding>
-              <ListItemButton onClick={entry.onTap}>
-                <ListItemIcon>{entry.icon}</ListItemIcon>
-                <ListItemText primary={entry.title} />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-      </SwipeableDrawer>
+          <Later>
+            <List sx={{ p: 1 }} aria-label="菜单">
+              {entries.map((entry) => (
+                <ListItem key={entry.title} disablePadding>
+                  <ListItemButton onClick={entry.onTap}>
+                    <ListItemIcon>{entry.icon}</ListItemIcon>
+                    <ListItemText primary={entry.title} />
+                  </ListItemButton>
+                </ListItem>
+              ))}
+            </List>
+          </Later>
+        </SwipeableDrawer>
+      </Later>
 
       <Dialog
         open={quitAsked}
@@ -193,7 +204,9 @@ export function MainPage() {
           </Button>
         </DialogActions>
       </Dialog>
-      <UpdateNotice />
+      <Later>
+        <UpdateNotice />
+      </Later>
     </Box>
   );
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { Profiler, useEffect, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHost } from '../platform/host';
+import { Later } from './built_in_steps';
 import { FakeHost } from '../platform/testing/fake_host';
 import {
   Navigator,
@@ -249,6 +250,55 @@ describe('Navigator', () => {
     expect(pageOf('home 1')?.hasAttribute('inert')).toBe(false);
     act(() => fake.back());
     expect(fake.exitCodes).toEqual([0]);
+  });
+
+  it('builds the later parts of a prepared page one per commit, in order, and the rest once it shows', () => {
+    let api: NavigatorApi | undefined;
+    // What went in with each commit of the page, one string per commit.
+    const commits: string[] = [];
+    let current: string[] = [];
+    const Part = ({ name }: { name: string }) => {
+      useLayoutEffect(() => void current.push(name), [name]);
+      return <span>{name}</span>;
+    };
+    const onCommit = () => {
+      commits.push(current.join(' '));
+      current = [];
+    };
+    const page = (
+      <Profiler id="home" onRender={onCommit}>
+        <Part name="frame" />
+        <Later>
+          <Part name="first" />
+          <Later>
+            <Part name="inner" />
+          </Later>
+        </Later>
+        <Later>
+          <Part name="second" />
+        </Later>
+        <Later>
+          <Part name="third" />
+        </Later>
+      </Profiler>
+    );
+    render(<Navigator initialPage={<Grab onApi={(value) => (api = value)} />} />);
+    // The turns are transitions, which this act runs to the end.
+    act(() => api!.prepare(page));
+    expect(commits).toEqual(['frame', 'first', 'second', 'third', 'inner']);
+  });
+
+  it('builds the later parts of a page that shows at once', () => {
+    render(
+      <Navigator
+        initialPage={
+          <Later>
+            <span>part</span>
+          </Later>
+        }
+      />,
+    );
+    expect(screen.getByText('part')).toBeTruthy();
   });
 
   it('lets the top page take over the back action, and only the top page', () => {

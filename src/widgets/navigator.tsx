@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { host } from '../platform/host';
+import { BuildTurns, BuildTurnsContext, Later } from './built_in_steps';
 
 /** Enter and exit durations of a page transition, in milliseconds. */
 export const ENTER_MS = 220;
@@ -318,13 +319,26 @@ function RoutePage({ route, isTop, backHandlers, overlays, Frame }: RoutePagePro
     : `nav-page${route.framed ? ' nav-pushed' : ''}${phase}`;
   const inert = !isTop;
   // The same element while the page stays: a push or pop then re-renders only what reads the route's scope.
+  // Built ahead, the page's frame (its theme and styles) goes in first, and the page in the next turn.
   const content = useMemo(
-    () => (Frame ? <Frame>{route.element}</Frame> : route.element),
+    () =>
+      Frame ? (
+        <Frame>
+          <Later>{route.element}</Later>
+        </Frame>
+      ) : (
+        route.element
+      ),
     [Frame, route.element],
   );
+  const [turns] = useState(() => new BuildTurns());
   return (
     <section className={className} inert={inert} aria-hidden={inert || undefined} data-page-key={route.key}>
-      <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>
+      <RouteContext.Provider value={scope}>
+        <BuildTurnsContext.Provider value={route.prepared ? turns : undefined}>
+          {content}
+        </BuildTurnsContext.Provider>
+      </RouteContext.Provider>
     </section>
   );
 }

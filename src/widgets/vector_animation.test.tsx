@@ -266,6 +266,27 @@ describe('VectorAnimation', () => {
     await settle();
     expect(player.calls).toEqual(['pause', 'resume']);
   });
+
+  it('on a page built ahead, builds its player only once the page shows', async () => {
+    let nav: NavigatorApi | undefined;
+    function Splash() {
+      const navigator = useNavigator();
+      useEffect(() => {
+        nav = navigator;
+      });
+      return <p>splash</p>;
+    }
+    const home = box(newAsset(), 'enter');
+    render(<Navigator initialPage={<Splash />} />);
+    act(() => nav!.prepare(home));
+    await settle();
+    expect(players).toHaveLength(0);
+
+    act(() => nav!.replace(home));
+    await settle();
+    expect(players).toHaveLength(1);
+    expect(players[0]!.last).toBe('play enter 0-30');
+  });
 });
 
 describe('namedAnimations', () => {

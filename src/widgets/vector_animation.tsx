@@ -1,7 +1,7 @@
 import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { host } from '../platform/host';
-import { useIsTopPage } from './navigator';
+import { ENTER_MS, useIsTopPage } from './navigator';
 
 /** One named animation of an asset: a span of its frames, and whether it loops. */
 export interface NamedAnimation {
@@ -75,6 +75,14 @@ export function VectorAnimation({
   const [ready, setReady] = useState<Ready>();
   const completed = useRef(onCompleted);
   const onTop = useIsTopPage();
+  // A page built ahead, hidden, builds its drawings (long tasks of their own) once it has shown and its
+  // enter transition has played.
+  const [shown, setShown] = useState(onTop);
+  useEffect(() => {
+    if (shown || !onTop) return;
+    const timer = setTimeout(() => setShown(true), ENTER_MS);
+    return () => clearTimeout(timer);
+  }, [shown, onTop]);
 
   useEffect(() => {
     completed.current = onCompleted;
@@ -82,7 +90,7 @@ export function VectorAnimation({
 
   useEffect(() => {
     const element = container.current;
-    if (!element) return;
+    if (!element || !shown) return;
     const abort = new AbortController();
     let player: VectorPlayer | undefined;
     loadAnimationData(asset)
@@ -104,7 +112,7 @@ export function VectorAnimation({
       player?.destroy();
       setReady(undefined);
     };
-  }, [asset, playerFactory]);
+  }, [asset, playerFactory, shown]);
 
   const named = ready?.animations.get(animation);
 
