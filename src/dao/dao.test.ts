@@ -391,6 +391,18 @@ describe('200-ms delays', () => {
     expect(queries(store)[0]?.startsWith(sqlStart)).toBe(true);
   });
 
+  it('opens the film database for the first lookup only, and again after an open that failed', async () => {
+    const { store, db } = await setUp();
+    const opens = () => store.calls.filter((call) => call.kind === 'open' && call.file === DEV_PATH).length;
+    const refuse = vi.spyOn(store, 'open').mockRejectedValueOnce(new Error('SQLITE_CANTOPEN'));
+    await expect(finish(db.getFilmInfo(hp5()))).rejects.toThrow('SQLITE_CANTOPEN');
+    refuse.mockRestore();
+    await finish(db.getFilmInfo(hp5()));
+    await finish(db.getDevInfo(hp5()));
+    await finish(db.getDevDetails(id11Stock()));
+    expect(opens()).toBe(1);
+  });
+
   it('getFav reads at once and answers 200 ms later, an empty table with an empty list', async () => {
     const { store, db } = await setUp();
     const favs = db.getFav();

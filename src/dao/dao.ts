@@ -76,6 +76,7 @@ export class DbManager {
   // The film copy and the favourites file, each made ready once (again after a failure or a new worker).
   // Neither waits for the other.
   private _filmReady: Promise<void> | undefined;
+  private _filmDb: Promise<OpenDatabase> | undefined;
   private _favReady: Promise<FavFileCondition> | undefined;
   private readonly _favWatchers = new Set<(condition: FavFileCondition) => void>();
 
@@ -243,8 +244,16 @@ export class DbManager {
   }
 
   private get _localDevDb(): Promise<OpenDatabase> {
-    // Before the film copy is written there is no file to open: wait for it.
-    return this._filmCopy().then(() => this._open(this._devDbPath));
+    // Before the film copy is written there is no file to open: wait for it. The copy is only read once
+    // written, so it is opened once: a lookup then starts its delay without a round trip to the worker,
+    // which would wait behind whatever the tap that started it is still drawing.
+    this._filmDb ??= this._filmCopy()
+      .then(() => this._open(this._devDbPath))
+      .catch((error: unknown) => {
+        this._filmDb = undefined;
+        throw error;
+      });
+    return this._filmDb;
   }
 
   private get _localFavDb(): Promise<OpenDatabase> {

@@ -6,6 +6,7 @@ import { FilmInfoListLoadingAnimAction } from '../model/anim_action';
 import { FilmBrand, FilmInfo, FilmIso } from '../model/film_info';
 import { BlocProvider } from '../providers/bloc_provider';
 import { FilmEntry, FilmEntryItem, type FilmEntryItemProps } from '../widgets/film_entry_item';
+import { useFirstRowsFirst } from '../widgets/first_rows_first';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
 import { DevMedicSelectPage } from './dev_medic_select_page';
@@ -97,7 +98,11 @@ export function buildFilmInfo(
   films: ReadonlyMap<string, FilmInfo[]>,
   onItemClicked: (film: FilmInfo) => void,
 ): ReactNode {
-  return <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{buildItems(films, onItemClicked)}</List>;
+  return <FilmList rows={buildItems(films, onItemClicked)} />;
+}
+
+function FilmList({ rows }: { rows: readonly ReactElement[] }): ReactNode {
+  return <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{useFirstRowsFirst(rows)}</List>;
 }
 
 /** One group per film name, in map order, holding one row per film of that name. */

@@ -7,6 +7,7 @@ import { DevInfo } from '../model/dev_info';
 import type { FilmInfo } from '../model/film_info';
 import { BlocProvider } from '../providers/bloc_provider';
 import { DevEntry, DevEntryItem, type DevEntryItemProps } from '../widgets/dev_entry_item';
+import { useFirstRowsFirst } from '../widgets/first_rows_first';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
 import { DevIsoSelectPage } from './pushd_iso_confirm_page';
@@ -92,9 +93,13 @@ function buildMedicInfo(
   developers: ReadonlyMap<string, DevInfo[]>,
   onClickedListener: (dev: DevInfo) => void,
 ): ReactNode {
+  return <MedicList rows={buildItems(developers, onClickedListener)} />;
+}
+
+function MedicList({ rows }: { rows: readonly ReactElement[] }): ReactNode {
   return (
     <List aria-label="药液" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      {buildItems(developers, onClickedListener)}
+      {useFirstRowsFirst(rows)}
     </List>
   );
 }

@@ -1,6 +1,7 @@
 import {
   createContext,
   startTransition,
+  useDeferredValue,
   useContext,
   useEffect,
   useMemo,
@@ -300,9 +301,13 @@ interface RoutePageProps {
 }
 
 function RoutePage({ route, isTop, backHandlers, overlays, Frame }: RoutePageProps) {
+  // What the page itself does with being covered or uncovered waits for a later render: the tap that
+  // pushes a page renders the new page first, so its lookup starts before the covered page re-renders.
+  // The page is made inert at once.
+  const pageIsTop = useDeferredValue(isTop);
   const scope = useMemo<RouteScope>(
-    () => ({ key: route.key, backHandlers, overlays, isTop }),
-    [route.key, backHandlers, overlays, isTop],
+    () => ({ key: route.key, backHandlers, overlays, isTop: pageIsTop }),
+    [route.key, backHandlers, overlays, pageIsTop],
   );
   const phase =
     route.leaving === 'popped'

@@ -1,6 +1,7 @@
 import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { host } from '../platform/host';
+import { afterNextPaint } from './next_paint';
 import { ENTER_MS, useIsTopPage } from './navigator';
 
 /** One named animation of an asset: a span of its frames, and whether it loops. */
@@ -246,18 +247,6 @@ function loadLottie(): Promise<LottieModule['default']> {
     },
   );
   return lottieModule;
-}
-
-/** Resolves once the page has painted the frame after this call. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      // A task posted from a frame callback runs once that frame has been rendered.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(undefined);
-    }),
-  );
 }
 
 /**
