@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openHome, panelHeader, searchFilms, statusAnimation } from './app';
+import { openHome, panelHeader, searchFilms, statusAnimation, topPage } from './app';
 
 test('the film search starts at Kodak, 35mm, 100 with its panels closed and the empty animation', async ({
   page,
@@ -108,4 +108,36 @@ test('"分享" and "更新" send their calls to the host and change nothing on t
   ]);
   await expect(page.getByRole('button', { name: '更新' })).toBeVisible();
   await expect(page.locator('html')).not.toHaveAttribute('data-exit-code');
+});
+
+test('a long developer list is drawn whole; while covered it is hidden, and back shows it scrolled as it was left', async ({
+  page,
+}) => {
+  await openHome(page);
+  await searchFilms(page, 'Ilford', 400);
+  await page.getByRole('button', { name: /HP5 Plus/ }).click();
+  // Found whether or not its page is on top.
+  const list = page.locator('ul[aria-label="药液"]');
+  const groups = list.locator(':scope > li > [role="button"]');
+  // Its first screen comes first, the rest a moment later.
+  await expect.poll(() => groups.count()).toBeGreaterThan(30);
+  const last = groups.last();
+  const lastName = (await last.textContent()) ?? '';
+  await last.scrollIntoViewIfNeeded();
+  await last.click();
+  const dilution = topPage(page).getByRole('list', { name: lastName }).getByRole('button').first();
+  await dilution.click();
+  await expect(topPage(page).getByRole('list', { name: '迫冲感光度' })).toBeVisible();
+  const scrolled = await list.evaluate((element) => element.scrollTop);
+  expect(scrolled).toBeGreaterThan(300);
+  await expect
+    .poll(() => list.evaluate((element) => element.checkVisibility({ visibilityProperty: true })))
+    .toBe(false);
+  await page.goBack();
+  await expect(list).toBeVisible();
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  await expect(topPage(page).getByRole('button', { name: lastName, exact: true })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
 });
