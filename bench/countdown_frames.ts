@@ -15,8 +15,15 @@ export interface CountdownFrameFigures {
   /** Countdowns running while the frames were measured. */
   countdowns: number;
   frames: number;
-  /** Main-thread task time per frame: script, style, layout, paint, everything. */
+  /**
+   * Main-thread task time per frame: script, style, layout, paint, everything; a frame drawn every
+   * 1/60 s, the bench's own frame counter asking for those the page does not.
+   */
   mainThreadMsPerFrame: number;
+  /** Main-thread task time per 1/60 s, the page drawing only the frames it asks for. */
+  displayMainThreadMsPerFrame: number;
+  /** The main thread's CPU time per 1/60 s, the page drawing only the frames it asks for. */
+  displayCpuMsPerFrame: number;
   /** Of which running script. */
   scriptMsPerFrame: number;
   /** The main thread's CPU time per frame: what the tasks cost when other programs share the cores. */
@@ -64,11 +71,14 @@ export async function measureCountdownFrames(
     const idle = states.includes('running') ? undefined : await measureFrames(page, cdp, frames);
     const countdowns = await startCountdowns(page);
     const work = await measureFrames(page, cdp, frames);
+    const display = await measureDisplayFrames(page, cdp, frames);
     const shownTimeErrorMs = await measureHiddenError(page, cdp, hiddenMs);
     return {
       countdowns,
       frames: work.frames,
       ...work.perFrame,
+      displayMainThreadMsPerFrame: display.mainThreadMsPerFrame,
+      displayCpuMsPerFrame: display.cpuMsPerFrame,
       idleMainThreadMsPerFrame: idle?.perFrame.mainThreadMsPerFrame,
       hiddenMs,
       shownTimeErrorMs,
@@ -83,15 +93,25 @@ export function countdownFigureRows(figures: CountdownFrameFigures): CountdownFi
   const ms = (x: number) => `${x.toFixed(3)} ms`;
   return [
     {
-      name: `Main thread per frame, ${figures.countdowns} countdowns running`,
-      value: ms(figures.mainThreadMsPerFrame),
+      name: `Main thread per 60-Hz frame, ${figures.countdowns} countdowns running`,
+      value: ms(figures.displayMainThreadMsPerFrame),
       goal: '≤ 1 ms',
+    },
+    {
+      name: `Main thread CPU time per 60-Hz frame, ${figures.countdowns} countdowns running`,
+      value: ms(figures.displayCpuMsPerFrame),
+      goal: '≤ 1 ms',
+    },
+    {
+      name: `Main thread per frame, a frame drawn every 1/60 s, ${figures.countdowns} countdowns running`,
+      value: ms(figures.mainThreadMsPerFrame),
+      goal: '—',
     },
     { name: '… of which script', value: ms(figures.scriptMsPerFrame), goal: '—' },
     {
-      name: `Main thread CPU time per frame, ${figures.countdowns} countdowns running`,
+      name: `Main thread CPU time per frame, a frame drawn every 1/60 s, ${figures.countdowns} countdowns running`,
       value: ms(figures.cpuMsPerFrame),
-      goal: '≤ 1 ms',
+      goal: '—',
     },
     {
       name: '… of which the countdowns (over the idle page)',
@@ -180,6 +200,29 @@ const nextChangeScript = (index: number) => `new Promise((resolve, reject) => {
   });
   observer.observe(timer, { childList: true, characterData: true, subtree: true });
 })`;
+
+/** A frame of a 60-Hz display, ms. */
+const DISPLAY_FRAME_MS = 1000 / 60;
+
+/**
+ * The main thread's time over `frames` frames of a 60-Hz display's time, the page asking for frames
+ * only when it has something to draw: nothing of the bench's own keeps frames coming.
+ */
+async function measureDisplayFrames(page: Page, cdp: CDPSession, frames: number) {
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  const before = await metrics(cdp);
+  const startedAt = await page.evaluate<number>('performance.now()');
+  await page.waitForTimeout(frames * DISPLAY_FRAME_MS);
+  const after = await metrics(cdp);
+  const elapsed = (await page.evaluate<number>('performance.now()')) - startedAt;
+  await cdp.send('Performance.disable');
+  const displayFrames = elapsed / DISPLAY_FRAME_MS;
+  const delta = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;
+  return {
+    mainThreadMsPerFrame: delta('TaskDuration') / displayFrames,
+    cpuMsPerFrame: delta('ThreadTime') / displayFrames,
+  };
+}
 
 async function measureFrames(page: Page, cdp: CDPSession, frames: number) {
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });

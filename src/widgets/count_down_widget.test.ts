@@ -148,6 +148,59 @@ describe('the countdown clock', () => {
   });
 });
 
+describe('a clock told how it is shown', () => {
+  it.each<[number, number]>([
+    [60, 600],
+    [5, 1],
+    [90, 824],
+  ])(
+    'ticks a %d-s countdown on a %d-px bar only in frames that change what it shows, and misses none',
+    (seconds, width) => {
+      const frames = new FakeFrames();
+      const clock = new CountDownClock(seconds, frames);
+      clock.showsIn(width);
+      const reading = (value: number) =>
+        `${timeRemaining({ durationSeconds: seconds, value })} ${Math.round(width * value)}`;
+      let shown = reading(1);
+      let ticks = 0;
+      clock.addListener(() => {
+        ticks++;
+        shown = reading(clock.value);
+      });
+      tapCountDown(clock);
+      let changes = 0;
+      let previous = shown;
+      for (let at = 16; at <= seconds * 1000 + 32; at += 16) {
+        frames.frame(16);
+        const expected = reading(Math.max(0, 1 - at / (seconds * 1000)));
+        if (expected !== previous) changes++;
+        previous = expected;
+        expect(shown).toBe(expected);
+      }
+      expect(clock.isAnimating).toBe(false);
+      // A frame landing on a change's very moment shows it a frame on: at most one more tick per change.
+      expect(ticks).toBeLessThanOrEqual(2 * changes + 1);
+      expect(ticks).toBeLessThan((seconds * 1000) / 16 / 4);
+      expect(frames.pending).toBe(0);
+    },
+  );
+
+  it('ticks every frame again after a pause, from where it stood', () => {
+    const frames = new FakeFrames();
+    const clock = new CountDownClock(60, frames);
+    clock.showsIn(600);
+    tapCountDown(clock);
+    frames.frame(1000);
+    tapCountDown(clock);
+    expect(frames.pending).toBe(0);
+    frames.pass(5000);
+    tapCountDown(clock);
+    frames.frame(100);
+    expect(timeRemaining(clock)).toBe('0 : 58');
+    expect(Math.round(600 * clock.value)).toBe(589);
+  });
+});
+
 describe('SleepAwareTime', () => {
   /** Readings after each step of [monotonic ms, wall-clock ms] passing. */
   function readings(steps: readonly (readonly [number, number])[]) {
@@ -208,7 +261,7 @@ describe('SleepAwareTime', () => {
     const frames = new FakeFrames();
     const scheduler: FrameScheduler = {
       now: () => time.now(),
-      requestFrame: (callback) => frames.requestFrame(callback),
+      requestFrame: (callback, notBefore) => frames.requestFrame(callback, notBefore),
       cancelFrame: (handle) => frames.cancelFrame(handle),
     };
     const clock = new CountDownClock(600, scheduler);

@@ -9,8 +9,11 @@ import { useLongPress } from './long_press';
 export interface FrameScheduler {
   /** Milliseconds on a clock that never goes back, the device's sleep included. */
   now(): number;
-  /** Calls `callback` once, before the next frame is drawn. */
-  requestFrame(callback: () => void): number;
+  /**
+   * Calls `callback` once, before the next frame is drawn; with `notBefore`, before the first frame drawn
+   * once `now()` has reached it.
+   */
+  requestFrame(callback: () => void, notBefore?: number): number;
   cancelFrame(handle: number): void;
 }
 
@@ -58,10 +61,14 @@ const SLEEP_THRESHOLD_MS = 1000;
 
 /**
  * The browser's frames and its clock. All countdowns of a page share one animation-frame callback: each
- * would otherwise cost a callback of its own on every frame.
+ * would otherwise cost a callback of its own on every frame. A callback that needs no frame before a
+ * later time waits on a timer meanwhile, so a page whose countdowns show nothing new asks for no frames.
  */
 export const browserFrames: FrameScheduler = (() => {
   let waiting = new Map<number, () => void>();
+  // The two maps take turns, so a frame allocates none.
+  let spare = new Map<number, () => void>();
+  const later = new Map<number, { readonly callback: () => void; readonly timer: number }>();
   let next = 1;
   let frame: number | undefined;
   let time: SleepAwareTime | undefined;
@@ -71,8 +78,18 @@ export const browserFrames: FrameScheduler = (() => {
         () => performance.now(),
         () => Date.now(),
       );
-      // Back from the background or the page cache: the sleep is counted before anything reads the time.
-      const resumed = () => time?.now();
+      // Back from the background or the page cache: the sleep is counted before anything reads the time,
+      // and what waits on a timer (held back or stopped meanwhile) gets the next frame.
+      const resumed = () => {
+        time?.now();
+        if (document.visibilityState === 'visible') {
+          for (const [handle, { callback, timer }] of later) {
+            clearTimeout(timer);
+            later.delete(handle);
+            queue(handle, callback);
+          }
+        }
+      };
       document.addEventListener('visibilitychange', resumed);
       window.addEventListener('pageshow', resumed);
     }
@@ -81,7 +98,7 @@ export const browserFrames: FrameScheduler = (() => {
   const run = () => {
     frame = undefined;
     const due = waiting;
-    waiting = new Map();
+    waiting = spare;
     for (const callback of due.values()) {
       // One failing countdown must not stop the others.
       try {
@@ -90,16 +107,36 @@ export const browserFrames: FrameScheduler = (() => {
         reportError(error);
       }
     }
+    due.clear();
+    spare = due;
+  };
+  const queue = (handle: number, callback: () => void) => {
+    waiting.set(handle, callback);
+    frame ??= requestAnimationFrame(run);
   };
   return {
     now: () => clock().now(),
-    requestFrame(callback) {
+    requestFrame(callback, notBefore) {
       const handle = next++;
-      waiting.set(handle, callback);
-      frame ??= requestAnimationFrame(run);
+      // Woken at the time itself, the callback runs in the next frame: the first one drawn after it.
+      const wait = notBefore === undefined ? 0 : notBefore - clock().now();
+      if (wait <= 0) {
+        queue(handle, callback);
+      } else {
+        const timer = window.setTimeout(() => {
+          later.delete(handle);
+          queue(handle, callback);
+        }, wait);
+        later.set(handle, { callback, timer });
+      }
       return handle;
     },
     cancelFrame(handle) {
+      const delayed = later.get(handle);
+      if (delayed) {
+        clearTimeout(delayed.timer);
+        later.delete(handle);
+      }
       waiting.delete(handle);
       if (waiting.size === 0 && frame !== undefined) {
         cancelAnimationFrame(frame);
@@ -131,6 +168,8 @@ export class CountDownClock implements ClockReading {
   // While ticking: the value and the time at the start of the run.
   private _run: { readonly from: number; readonly at: number } | undefined;
   private _frame: number | undefined;
+  // How finely the clock's reading is shown: undefined until told, and then every frame is a tick.
+  private _barSteps: number | undefined;
 
   /** A clock standing at 1.0; a negative or unreadable duration counts as none. */
   constructor(durationSeconds: number, frames: FrameScheduler = browserFrames) {
@@ -178,7 +217,22 @@ export class CountDownClock implements ClockReading {
     this._notify();
   }
 
-  /** Calls `listener` whenever the value may have changed: every frame while ticking. */
+  /**
+   * Says how the reading is shown: as whole seconds (`timeRemaining`) and as a bar `barSteps` steps wide
+   * (its width in device pixels). Between two frames that change either, the clock asks for no frames.
+   */
+  showsIn(barSteps: number): void {
+    this._barSteps = Number.isFinite(barSteps) && barSteps >= 1 ? barSteps : undefined;
+    if (this._frame !== undefined) {
+      this._frames.cancelFrame(this._frame);
+      this._frame = this._frames.requestFrame(this._tick);
+    }
+  }
+
+  /**
+   * Calls `listener` whenever the value may have changed: every frame while ticking, or, once told how
+   * it is shown (`showsIn`), every frame in which what it shows changes.
+   */
   addListener(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
@@ -200,9 +254,23 @@ export class CountDownClock implements ClockReading {
     if (!this._run) return;
     this._advance();
     if (this._value <= 0) this._halt();
-    else this._frame = this._frames.requestFrame(this._tick);
+    else this._frame = this._frames.requestFrame(this._tick, this._nextChange());
     this._notify();
   };
+
+  /** When the shown seconds or the bar's edge next change; undefined for the next frame. */
+  private _nextChange(): number | undefined {
+    const run = this._run;
+    const steps = this._barSteps;
+    if (!run || steps === undefined) return undefined;
+    const duration = this.durationSeconds;
+    // The text shows the whole seconds left until fewer are left; the edge moves at the half step.
+    const secondsChange = wholeSecondsRemaining(this) / duration;
+    const edge = Math.round(steps * this._value);
+    const edgeChange = (edge - 0.5) / steps;
+    const at = Math.max(secondsChange, edgeChange, 0);
+    return run.at + (run.from - at) * duration * 1000;
+  }
 
   private _advance(): void {
     if (!this._run) return;
@@ -224,16 +292,20 @@ export class CountDownClock implements ClockReading {
   }
 
   private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    // A Set visits what is added while it is walked, and skips what is removed: no copy is needed.
+    for (const listener of this._listeners) listener();
   }
 }
 
 /** The time left as minutes (unbounded) and two-digit seconds: "5 : 00", "60 : 00", "0 : 00". */
 export function timeRemaining(clock: ClockReading): string {
-  const remaining = Math.round(clock.durationSeconds * 1_000_000 * clock.value);
-  const minutes = Math.trunc(remaining / 60_000_000);
-  const seconds = Math.trunc(remaining / 1_000_000) % 60;
-  return `${minutes} : ${String(seconds).padStart(2, '0')}`;
+  const whole = wholeSecondsRemaining(clock);
+  return `${Math.trunc(whole / 60)} : ${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** The whole seconds `timeRemaining` shows, truncated from the time left to the microsecond. */
+export function wholeSecondsRemaining(clock: ClockReading): number {
+  return Math.trunc(Math.round(clock.durationSeconds * 1_000_000 * clock.value) / 1_000_000);
 }
 
 /** What `ProgressPainter.paint` draws on: a 2D canvas context, or a fake in tests. */
@@ -353,20 +425,23 @@ export function CountDownWidget({
     const canvasElement = canvas.current;
     if (!textElement || !canvasElement) return;
     // Opaque: both fills cover every pixel, so the compositor need not blend the bar.
-    const context = canvasElement.getContext('2d', { alpha: false });
-    let shown = '';
+    const context = canvasElement.getContext('2d', { alpha: false, desynchronized: true });
+    let shownSeconds = -1;
     let previous: ProgressPainter | undefined;
     let paintedWidth = -1;
+    // Runs on every frame of every running countdown: what has not changed since the last frame is
+    // neither formatted nor painted.
     const draw = (force: boolean) => {
-      const next = timeRemaining(clock);
-      if (next !== shown) {
-        shown = next;
-        textElement.textContent = next;
+      const seconds = wholeSecondsRemaining(clock);
+      if (seconds !== shownSeconds) {
+        shownSeconds = seconds;
+        textElement.textContent = timeRemaining(clock);
       }
-      const painter = new ProgressPainter(clock, backgroundColor, progressColor);
       // Most frames move the edge by less than a pixel: those leave the canvas as it is.
-      const width = Math.round(canvasElement.width * painter.value);
-      if (context && (force || !previous || (painter.shouldRepaint(previous) && width !== paintedWidth))) {
+      const width = Math.round(canvasElement.width * clock.value);
+      if (!force && previous && width === paintedWidth) return;
+      const painter = new ProgressPainter(clock, backgroundColor, progressColor);
+      if (context && (force || !previous || painter.shouldRepaint(previous))) {
         painter.paint(context, { width: canvasElement.width, height: canvasElement.height });
         paintedWidth = width;
       }
@@ -375,13 +450,16 @@ export function CountDownWidget({
     const fit = () => {
       const ratio = window.devicePixelRatio || 1;
       const width = Math.max(1, Math.round(canvasElement.clientWidth * ratio));
-      const height = Math.max(1, Math.round(canvasElement.clientHeight * ratio));
+      // Every row of the bar is the same, so the canvas holds one, stretched to the bar's height: each
+      // repaint then hands the compositor a row of pixels instead of the whole bar.
+      const height = 1;
       if (canvasElement.width !== width || canvasElement.height !== height) {
         // Resizing clears the canvas.
         canvasElement.width = width;
         canvasElement.height = height;
         draw(true);
       }
+      clock.showsIn(width);
     };
     fit();
     draw(true);

@@ -4,15 +4,18 @@ import type { FrameScheduler } from '../count_down_widget';
 export class FakeFrames implements FrameScheduler {
   private _now = 0;
   private _next = 1;
-  private readonly _waiting = new Map<number, () => void>();
+  private readonly _waiting = new Map<
+    number,
+    { readonly callback: () => void; readonly notBefore: number }
+  >();
 
   now(): number {
     return this._now;
   }
 
-  requestFrame(callback: () => void): number {
+  requestFrame(callback: () => void, notBefore = Number.NEGATIVE_INFINITY): number {
     const handle = this._next++;
-    this._waiting.set(handle, callback);
+    this._waiting.set(handle, { callback, notBefore });
     return handle;
   }
 
@@ -20,12 +23,12 @@ export class FakeFrames implements FrameScheduler {
     this._waiting.delete(handle);
   }
 
-  /** Lets `ms` pass and draws one frame at the end of it. */
+  /** Lets `ms` pass and draws one frame at the end of it; callbacks waiting for a later time wait on. */
   frame(ms: number): void {
     this._now += ms;
-    const due = [...this._waiting.values()];
-    this._waiting.clear();
-    for (const callback of due) callback();
+    const due = [...this._waiting].filter(([, waiting]) => waiting.notBefore <= this._now);
+    for (const [handle] of due) this._waiting.delete(handle);
+    for (const [, { callback }] of due) callback();
   }
 
   /** Lets `ms` pass without a frame, as while the page is hidden. */
@@ -33,8 +36,13 @@ export class FakeFrames implements FrameScheduler {
     this._now += ms;
   }
 
-  /** How many frames are asked for now. */
+  /** How many frames are asked for now, later ones included. */
   get pending(): number {
     return this._waiting.size;
+  }
+
+  /** How many callbacks the next frame would run. */
+  get dueNext(): number {
+    return [...this._waiting.values()].filter((waiting) => waiting.notBefore <= this._now).length;
   }
 }
