@@ -12,6 +12,7 @@ import {
   navReducer,
   useBackHandler,
   useCloseOnBack,
+  useIsTopPage,
   useNavigator,
   type NavAction,
   type NavigatorApi,
@@ -211,6 +212,34 @@ describe('Navigator', () => {
     act(() => vi.runAllTimers());
     expect(screen.queryByText('next 0')).toBeNull();
     expect(pageOf('home 1')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('builds a pushed page before the covered page learns it is covered, which it then does', () => {
+    const order: string[] = [];
+    function Covered() {
+      order.push(`covered page renders, on top: ${useIsTopPage()}`);
+      return null;
+    }
+    function Pushed() {
+      useLayoutEffect(() => {
+        order.push('pushed page built');
+      }, []);
+      return null;
+    }
+    let api: NavigatorApi | undefined;
+    render(
+      <Navigator
+        initialPage={
+          <>
+            <Covered />
+            <Grab onApi={(value) => (api = value)} />
+          </>
+        }
+      />,
+    );
+    order.length = 0;
+    act(() => void api!.push(<Pushed />));
+    expect(order).toEqual(['pushed page built', 'covered page renders, on top: false']);
   });
 
   it('resolves a push with the value the page is popped with', async () => {
