@@ -21,6 +21,11 @@ export interface HandOverFigures {
   filmTapMs: number;
   /** Tap on a developer's dilution row → the pushed-ISO rows painted, ms beyond the delay (median). */
   developerTapMs: number;
+  /**
+   * Of the taps' figures, the browser's part before the page sees the touch: its time stamp → its
+   * handler (median of both kinds of tap).
+   */
+  touchDeliveryMs: number;
 }
 
 /** The designed delay of every film lookup. */
@@ -40,7 +45,7 @@ const PUSHED_ISO_ROWS = 'section:not([inert]) [aria-label="迫冲感光度"] [ro
  * and on top at its centre.
  */
 const INSTALL_PROBES = `(() => {
-  const bench = { timerAt: undefined, homeAt: undefined, tapAt: undefined };
+  const bench = { timerAt: undefined, homeAt: undefined, tapAt: undefined, tapHandledAt: undefined };
   const onTop = (selector) => {
     const element = document.querySelector(selector);
     if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -72,7 +77,14 @@ const INSTALL_PROBES = `(() => {
     }
     return setTimeoutBefore.call(window, handler, delay, ...rest);
   };
-  addEventListener('touchend', (event) => (bench.tapAt = event.timeStamp), { capture: true, passive: true });
+  addEventListener(
+    'touchend',
+    (event) => {
+      bench.tapAt = event.timeStamp;
+      bench.tapHandledAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
   window.__handOverBench = bench;
 })()`;
 
@@ -98,11 +110,15 @@ export async function measureHandOver(browser: Browser, url: string, options: Ha
     for (let run = 0; run < runs; run++) splash.push(await splashToHome(page, url));
     const film: number[] = [];
     const developer: number[] = [];
+    const delivery: number[] = [];
+    const tap = async (row: Locator, rows: string, into: number[]) => {
+      const { beyondMs, deliveryMs } = await tapUntilPainted(page, row, rows);
+      into.push(beyondMs);
+      delivery.push(deliveryMs);
+    };
     await openFilmResults(page);
     for (let run = 0; run < runs; run++) {
-      film.push(
-        await tapUntilPainted(page, top(page).getByRole('button', { name: /HP5 Plus/ }), DEVELOPER_ROWS),
-      );
+      await tap(top(page).getByRole('button', { name: /HP5 Plus/ }), DEVELOPER_ROWS, film);
       if (run < runs - 1) await goBack(page, top(page).getByRole('button', { name: /HP5 Plus/ }));
     }
     await top(page).getByRole('button', { name: 'Ilford ID-11', exact: true }).click();
@@ -110,7 +126,7 @@ export async function measureHandOver(browser: Browser, url: string, options: Ha
       .getByRole('button', { name: /^Ilford ID-11 浓缩液/ })
       .first();
     for (let run = 0; run < runs; run++) {
-      developer.push(await tapUntilPainted(page, dilution, PUSHED_ISO_ROWS));
+      await tap(dilution, PUSHED_ISO_ROWS, developer);
       await goBack(page, dilution);
     }
     await cdp.detach();
@@ -120,6 +136,7 @@ export async function measureHandOver(browser: Browser, url: string, options: Ha
       splashToHomeMs: median(splash),
       filmTapMs: median(film),
       developerTapMs: median(developer),
+      touchDeliveryMs: median(delivery),
     } satisfies HandOverFigures;
   } finally {
     await context.close();
@@ -146,15 +163,22 @@ async function openFilmResults(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
-async function tapUntilPainted(page: Page, row: Locator, rows: string): Promise<number> {
+/** Beyond the delay from the touch's time stamp, and of that the browser's delivery of the touch. */
+async function tapUntilPainted(
+  page: Page,
+  row: Locator,
+  rows: string,
+): Promise<{ beyondMs: number; deliveryMs: number }> {
   await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
   if (!box) throw new Error('The row to tap is not on screen');
   const painted = page.evaluate<number>(`window.__handOverBench.paintedWhen(${JSON.stringify(rows)})`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const paintedAt = await painted;
-  const tapAt = await page.evaluate<number>('window.__handOverBench.tapAt');
-  return paintedAt - tapAt - LOOKUP_DELAY_MS;
+  const { tapAt, tapHandledAt } = await page.evaluate<{ tapAt: number; tapHandledAt: number }>(
+    '({ tapAt: window.__handOverBench.tapAt, tapHandledAt: window.__handOverBench.tapHandledAt })',
+  );
+  return { beyondMs: paintedAt - tapAt - LOOKUP_DELAY_MS, deliveryMs: tapHandledAt - tapAt };
 }
 
 async function goBack(page: Page, row: Locator): Promise<void> {

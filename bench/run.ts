@@ -105,6 +105,11 @@ async function main(): Promise<void> {
             value: ms(hand.developerTapMs),
             goal: goal(30, 100),
           },
+          {
+            name: `… of the taps, the touch's time stamp → the page's first handler (median, ${at})`,
+            value: ms(hand.touchDeliveryMs),
+            goal: '—',
+          },
         );
       }
     }
