@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHome, panelHeader, searchFilms, statusAnimation, topPage } from './app';
 
 test('the film search starts at Kodak, 35mm, 100 with its panels closed and the empty animation', async ({
@@ -115,7 +115,7 @@ test('a long developer list is drawn whole; while covered it is hidden, and back
 }) => {
   await openHome(page);
   await searchFilms(page, 'Ilford', 400);
-  await page.getByRole('button', { name: /HP5 Plus/ }).click();
+  await tap(page, page.getByRole('button', { name: /HP5 Plus/ }));
   // Found whether or not its page is on top.
   const list = page.locator('ul[aria-label="药液"]');
   const groups = list.locator(':scope > li > [role="button"]');
@@ -123,10 +123,11 @@ test('a long developer list is drawn whole; while covered it is hidden, and back
   await expect.poll(() => groups.count()).toBeGreaterThan(30);
   const last = groups.last();
   const lastName = (await last.textContent()) ?? '';
-  await last.scrollIntoViewIfNeeded();
-  await last.click();
+  await tap(page, last);
+  // The group opens over 200 ms, growing the list under its rows.
+  await page.waitForTimeout(400);
   const dilution = topPage(page).getByRole('list', { name: lastName }).getByRole('button').first();
-  await dilution.click();
+  await tap(page, dilution);
   await expect(topPage(page).getByRole('list', { name: '迫冲感光度' })).toBeVisible();
   const scrolled = await list.evaluate((element) => element.scrollTop);
   expect(scrolled).toBeGreaterThan(300);
@@ -141,3 +142,18 @@ test('a long developer list is drawn whole; while covered it is hidden, and back
     'true',
   );
 });
+
+/** A finger's tap at the middle of `target`, once it is in view and stands still. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  for (;;) {
+    // An opening group moves what is below it, and may move it out of view again.
+    await target.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+    const box = await target.boundingBox();
+    await page.waitForTimeout(100);
+    const now = await target.boundingBox();
+    if (box && now && now.x === box.x && now.y === box.y && now.height === box.height) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    }
+  }
+}
