@@ -40,9 +40,4 @@ export class FakeFrames implements FrameScheduler {
   get pending(): number {
     return this._waiting.size;
   }
-
-  /** How many callbacks the next frame would run. */
-  get dueNext(): number {
-    return [...this._waiting.values()].filter((waiting) => waiting.notBefore <= this._now).length;
-  }
 }
