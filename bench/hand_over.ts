@@ -60,10 +60,19 @@ const INSTALL_PROBES = `(() => {
     channel.port1.onmessage = () => resolve(performance.now());
     channel.port2.postMessage(0);
   };
+  // Frames are watched only once the element is in the document: a page that asks for frames has its
+  // touches delivered at the next frame, so watching from the tap on would slow the tap it measures.
   bench.paintedWhen = (selector) =>
     new Promise((resolve) => {
       const frame = () => (onTop(selector) ? afterFrame(resolve) : requestAnimationFrame(frame));
-      requestAnimationFrame(frame);
+      const watch = () => {
+        if (!document.querySelector(selector)) return false;
+        requestAnimationFrame(frame);
+        return true;
+      };
+      if (watch()) return;
+      const observer = new MutationObserver(() => watch() && observer.disconnect());
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
     });
   const setTimeoutBefore = window.setTimeout;
   window.setTimeout = function (handler, delay, ...rest) {

@@ -380,15 +380,28 @@ describe('200-ms delays', () => {
     ['getFilmInfo', (db) => db.getFilmInfo(hp5()), 'Select * from ZFILM where'],
     ['getDevInfo', (db) => db.getDevInfo(hp5()), 'Select * from ZDEVELOPER'],
     ['getDevDetails', (db) => db.getDevDetails(id11Stock()), 'select ZISO.ZISO'],
-  ])('%s waits 200 ms after opening, then runs its query', async (_name, operation, sqlStart) => {
+  ])('%s queries the opened film database at once and answers 200 ms later', async (_name, operation, sqlStart) => {
     const { store, db } = await setUp();
     const state = tracked(operation(db));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(operationCalls(store).map((call) => call.kind)).toEqual(['open', 'run']);
+    expect(queries(store)[0]?.startsWith(sqlStart)).toBe(true);
     await vi.advanceTimersByTimeAsync(199);
-    expect(operationCalls(store).map((call) => call.kind)).toEqual(['open']);
     expect(state.done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.done).toBe(true);
-    expect(queries(store)[0]?.startsWith(sqlStart)).toBe(true);
+  });
+
+  it('reports a failed film query only once the delay has passed', async () => {
+    const { store, db } = await setUp();
+    await finish(db.getFilmInfo(hp5()));
+    vi.spyOn(store, 'run').mockRejectedValueOnce(new Error('SQLITE_IOERR'));
+    const lookup = db.getDevInfo(hp5());
+    const state = tracked(lookup);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(state.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(lookup).rejects.toThrow('SQLITE_IOERR');
   });
 
   it('opens the film database for the first lookup only, and again after an open that failed', async () => {

@@ -256,6 +256,21 @@ export class DbManager {
     return this._filmDb;
   }
 
+  /**
+   * A film lookup: answers once its delay has passed since the database was opened, with the query's
+   * result or its failure. The film database is only ever read, so the query runs during the delay and
+   * gives the rows it would give after it; the answer then does not wait for the worker as well.
+   */
+  private async _lookUp<T>(sql: string, read: (rows: SqlRow[]) => T): Promise<T> {
+    const db = await this._localDevDb;
+    const waited = delay(LOOKUP_DELAY_MS);
+    const answer = db.run(sql).then(({ rows }) => read(rows));
+    // Its failure, too, is reported after the delay.
+    answer.catch(() => {});
+    await waited;
+    return answer;
+  }
+
   private get _localFavDb(): Promise<OpenDatabase> {
     return this._usableFavourites().then(() => this._open(this._favDbPath));
   }
@@ -294,10 +309,7 @@ export class DbManager {
 
   /** All films, grouped by name in name order. */
   async getAllFilmInfo(): Promise<Map<string, FilmInfo[]>> {
-    const db = await this._localDevDb;
-    await delay(LOOKUP_DELAY_MS);
-    const { rows } = await db.run(SELECT_ALL_FILMS);
-    return this.parseFilmListMapToHashMap(rows);
+    return this._lookUp(SELECT_ALL_FILMS, (rows) => this.parseFilmListMapToHashMap(rows));
   }
 
   /** The `ZFILM` rows of the filter's format, brand and box ISO, unconverted. */
@@ -309,19 +321,14 @@ export class DbManager {
       sqlTextContent(film.brand, 'film brand') +
       "' AND ZFILMISO = " +
       sqlInteger(film.iso, 'film ISO');
-    const db = await this._localDevDb;
-    await delay(LOOKUP_DELAY_MS);
-    return (await db.run(sql)).rows;
+    return this._lookUp(sql, (rows) => rows);
   }
 
   /** The film's developers, one `DevInfo` per dilution, grouped by developer name in name order. */
   async getDevInfo(film: FilmInfo): Promise<Map<string, DevInfo[]>> {
     const sql =
       'Select * from ZDEVELOPER where ZFILM = ' + sqlInteger(film.id, 'film id') + ' ORDER BY ZDEVELOPERNAME';
-    const db = await this._localDevDb;
-    await delay(LOOKUP_DELAY_MS);
-    const { rows } = await db.run(sql);
-    return this.parseDevInfoListMapToHashMap(film, rows);
+    return this._lookUp(sql, (rows) => this.parseDevInfoListMapToHashMap(film, rows));
   }
 
   /** The development-time rows of one developer and dilution, with their target ISO text, unconverted. */
@@ -337,9 +344,7 @@ export class DbManager {
       'ZDEVELOPMENTTIME.ZDEVELOPMENTNOTESLONG ' +
       'from ZISO,ZDEVELOPMENTTIME where ZISO._id=ZDEVELOPMENTTIME.ZISO and ZDEVELOPMENTTIME.ZDEVELOPER=' +
       sqlInteger(dev.devId, 'developer id');
-    const db = await this._localDevDb;
-    await delay(LOOKUP_DELAY_MS);
-    return (await db.run(sql)).rows;
+    return this._lookUp(sql, (rows) => rows);
   }
 
   /**

@@ -1,8 +1,8 @@
 import { startTransition, useEffect, useState } from 'react';
 import { afterNextPaint } from './next_paint';
 
-/** Rows drawn in the frame a list's data arrives: more than a phone's screen shows of a list. */
-export const FIRST_ROWS = 20;
+/** Rows drawn in the frame a list's data arrives: a tall phone shows 13 of 50 px under a page's header. */
+export const FIRST_ROWS = 15;
 
 /**
  * The first `first` of `rows` at first, all of them once the first ones are painted: the rest are

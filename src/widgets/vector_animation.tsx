@@ -266,6 +266,9 @@ export const lottiePlayer: VectorPlayerFactory = async (container, data, signal)
     animationData: structuredClone(data),
     rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
   });
+  // The assets are drawn at 30 frames a second; drawn only at their own frames, not in between, a
+  // looping header costs the page half the frames, and a tap no longer waits behind a drawing.
+  item.setSubframe(false);
   try {
     await loaded(item, signal);
   } catch (error) {
