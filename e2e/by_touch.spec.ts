@@ -124,3 +124,51 @@ test('the menu button is a 48-px target and the panel headers are in the app fon
   expect(await font(name)).toBe(await font(value));
   expect(await font(name)).toMatch(/^Roboto/);
 });
+
+test('a finger held on a row inks it from the finger and the lift fades it; a swipe across rows inks none', async ({
+  page,
+}) => {
+  await openHome(page);
+  await searchFilms(page, 'Ilford', 400);
+  const list = topPage(page)
+    .locator('ul')
+    .filter({ has: page.getByRole('button', { name: /HP5 Plus/ }) });
+  // Every ink drawn in the results from here on, whether or not it is still there.
+  await list.evaluate((element) => {
+    const seen = { count: 0 };
+    (window as unknown as { inked: typeof seen }).inked = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes)
+          if (node instanceof Element && node.matches('.ink')) seen.count++;
+      }
+    }).observe(element, { childList: true, subtree: true });
+  });
+  const inked = () => page.evaluate(() => (window as unknown as { inked: { count: number } }).inked.count);
+  const row = topPage(page).getByRole('button', { name: /HP5 Plus/ });
+  await row.scrollIntoViewIfNeeded();
+  const { x, y } = await centre(row);
+  const finger = await Finger.of(page);
+
+  await finger.down(x, y);
+  await finger.move(x, y, x, y - 200, 6);
+  await finger.up();
+  await page.waitForTimeout(300);
+  expect(await inked()).toBe(0);
+
+  await row.scrollIntoViewIfNeeded();
+  const at = await centre(row);
+  await finger.down(at.x - 100, at.y);
+  const ink = row.locator('.ink > span');
+  await expect(ink).toHaveCount(1);
+  // Grown whole: a circle around the finger, 100 px left of the row's middle, that reaches the row's far corners.
+  await page.waitForTimeout(700);
+  const drop = (await ink.boundingBox())!;
+  const box = (await row.boundingBox())!;
+  expect(drop.x + drop.width / 2).toBeCloseTo(at.x - 100, -1);
+  expect(drop.width).toBeGreaterThan(2 * Math.hypot(box.x + box.width - (at.x - 100), box.height / 2));
+  await finger.up();
+  await expect(topPage(page).getByRole('list', { name: '药液' })).toBeVisible();
+  await expect(ink).toHaveCount(0);
+  expect(await inked()).toBe(1);
+});

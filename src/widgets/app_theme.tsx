@@ -1,6 +1,7 @@
 import { ScopedCssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { enUS } from '@mui/material/locale';
 import type { ReactNode } from 'react';
+import { INK_ATTRIBUTE, useInk } from './ink';
 
 const chineseFonts =
   '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Source Han Sans SC"';
@@ -17,12 +18,20 @@ export const appTheme = createTheme(
     },
     typography: { fontFamily: `Roboto, ${chineseFonts}, "Helvetica Neue", Arial, sans-serif` },
     shape: { borderRadius: 2 },
+    components: { MuiListItemButton: { defaultProps: inkedRow() } },
   },
   enUS,
 );
 
+/** List rows draw their press as ink, which costs a tap no render (see `useInk`). */
+function inkedRow() {
+  const props = { disableRipple: true, [INK_ATTRIBUTE]: '' };
+  return props;
+}
+
 /** Draws one page in the app's theme, on the page background. */
 export default function AppTheme({ children }: { children: ReactNode }) {
+  useInk();
   return (
     <ThemeProvider theme={appTheme}>
       <ScopedCssBaseline enableColorScheme sx={pageSx}>

@@ -1,6 +1,7 @@
 import { ButtonBase, Collapse, List } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
+import { INK_ATTRIBUTE } from './ink';
 
 // A long list mounts dozens of these in the frame its data arrives, so a row is one styled element and a
 // button, not a stack of styled list parts: the look of a list row with a chevron, drawn by one rule.
@@ -59,6 +60,8 @@ export function ExpansionTile({ title, children }: { title: string; children: Re
       <ButtonBase
         component="div"
         className="tile-head"
+        disableRipple
+        {...{ [INK_ATTRIBUTE]: '' }}
         aria-expanded={expanded}
         aria-controls={expanded ? childrenId : undefined}
         onClick={() => {
