@@ -1,10 +1,11 @@
-import { ButtonBase, Collapse, List } from '@mui/material';
+import { Collapse, List } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { INK_ATTRIBUTE } from './ink';
 
 // A long list mounts dozens of these in the frame its data arrives, so a row is one styled element and a
-// button, not a stack of styled list parts: the look of a list row with a chevron, drawn by one rule.
+// plain element with the role of a button, not a stack of styled list parts and a toolkit button: the
+// look of a list row with a chevron, drawn by one rule, its press drawn as ink.
 const TileRoot = styled('li')(({ theme }) => ({
   display: 'block',
   listStyle: 'none',
@@ -14,6 +15,8 @@ const TileRoot = styled('li')(({ theme }) => ({
   transition: 'border-color 200ms',
   '&.open': { borderColor: theme.palette.divider },
   '& > .tile-head': {
+    position: 'relative',
+    boxSizing: 'border-box',
     display: 'flex',
     alignItems: 'center',
     width: '100%',
@@ -21,6 +24,11 @@ const TileRoot = styled('li')(({ theme }) => ({
     padding: '8px 16px',
     justifyContent: 'flex-start',
     textAlign: 'left',
+    color: 'inherit',
+    cursor: 'pointer',
+    userSelect: 'none',
+    outline: 0,
+    WebkitTapHighlightColor: 'transparent',
     transition: theme.transitions.create('background-color', {
       duration: theme.transitions.duration.shortest,
     }),
@@ -29,7 +37,7 @@ const TileRoot = styled('li')(({ theme }) => ({
       backgroundColor: theme.palette.action.hover,
       '@media (hover: none)': { backgroundColor: 'transparent' },
     },
-    '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
+    '&:focus-visible': { backgroundColor: theme.palette.action.focus },
   },
   '& .tile-title': {
     ...theme.typography.body1,
@@ -55,25 +63,28 @@ export function ExpansionTile({ title, children }: { title: string; children: Re
   // The opening transition is mounted with the first opening, and plays from there.
   const [opened, setOpened] = useState(false);
   const childrenId = useId();
+  const toggle = () => {
+    setOpened(true);
+    setExpanded((open) => !open);
+  };
   return (
     <TileRoot className={expanded ? 'open' : undefined}>
-      <ButtonBase
-        component="div"
+      <div
+        role="button"
+        tabIndex={0}
         className="tile-head"
-        disableRipple
         {...{ [INK_ATTRIBUTE]: '' }}
         aria-expanded={expanded}
         aria-controls={expanded ? childrenId : undefined}
-        onClick={() => {
-          setOpened(true);
-          setExpanded((open) => !open);
-        }}
+        onClick={toggle}
+        onKeyDown={(event) => pressedBy(event, 'Enter', toggle)}
+        onKeyUp={(event) => pressedBy(event, ' ', toggle)}
       >
         <span className="tile-title">{title}</span>
         <svg className="tile-chevron" viewBox="0 0 24 24" aria-hidden focusable="false">
           <path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
         </svg>
-      </ButtonBase>
+      </div>
       {opened && (
         <Collapse in={expanded} appear timeout={200} unmountOnExit>
           <List id={childrenId} disablePadding aria-label={title}>
@@ -83,4 +94,13 @@ export function ExpansionTile({ title, children }: { title: string; children: Re
       )}
     </TileRoot>
   );
+}
+
+/** A button's keys: Enter acts as it goes down, Space as it comes up; Space never scrolls the page. */
+function pressedBy(event: KeyboardEvent, key: string, act: () => void): void {
+  if (event.target !== event.currentTarget) return;
+  if (event.key === ' ') event.preventDefault();
+  if (event.key !== key) return;
+  if (event.type === 'keydown') event.preventDefault();
+  act();
 }
