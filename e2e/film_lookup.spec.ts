@@ -143,6 +143,42 @@ test('a long developer list is drawn whole; while covered it is hidden, and back
   );
 });
 
+test('a page header plays its loop at the 30 frames a second it is drawn in, not in every screen frame', async ({
+  page,
+}) => {
+  await openHome(page);
+  await searchFilms(page, 'Ilford', 400);
+  await page.getByRole('button', { name: /HP5 Plus/ }).click();
+  const header = topPage(page).locator('[data-asset="assets/medic"]');
+  // "enter" plays once, then "wave" loops.
+  await expect(header).toHaveAttribute('data-animation', 'wave');
+  const { frames, drawn } = await header.evaluate(
+    (element) =>
+      new Promise<{ frames: number; drawn: number }>((resolve) => {
+        let changed = false;
+        const observer = new MutationObserver(() => (changed = true));
+        observer.observe(element, { subtree: true, attributes: true, childList: true });
+        let frames = 0;
+        let drawn = 0;
+        const started = performance.now();
+        const frame = (now: number) => {
+          frames++;
+          if (changed) drawn++;
+          changed = false;
+          if (now - started < 2000) requestAnimationFrame(frame);
+          else {
+            observer.disconnect();
+            resolve({ frames, drawn });
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  // It keeps moving, but in at most every other frame of the screen's 60.
+  expect(drawn).toBeGreaterThan(40);
+  expect(drawn).toBeLessThanOrEqual(Math.ceil(frames / 2) + 2);
+});
+
 /** A finger's tap at the middle of `target`, once it is in view and stands still. */
 async function tap(page: Page, target: Locator): Promise<void> {
   for (;;) {
