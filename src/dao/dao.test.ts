@@ -380,17 +380,20 @@ describe('200-ms delays', () => {
     ['getFilmInfo', (db) => db.getFilmInfo(hp5()), 'Select * from ZFILM where'],
     ['getDevInfo', (db) => db.getDevInfo(hp5()), 'Select * from ZDEVELOPER'],
     ['getDevDetails', (db) => db.getDevDetails(id11Stock()), 'select ZISO.ZISO'],
-  ])('%s queries the opened film database at once and answers 200 ms later', async (_name, operation, sqlStart) => {
-    const { store, db } = await setUp();
-    const state = tracked(operation(db));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(operationCalls(store).map((call) => call.kind)).toEqual(['open', 'run']);
-    expect(queries(store)[0]?.startsWith(sqlStart)).toBe(true);
-    await vi.advanceTimersByTimeAsync(199);
-    expect(state.done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(state.done).toBe(true);
-  });
+  ])(
+    '%s queries the opened film database at once and answers 200 ms later',
+    async (_name, operation, sqlStart) => {
+      const { store, db } = await setUp();
+      const state = tracked(operation(db));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(operationCalls(store).map((call) => call.kind)).toEqual(['open', 'run']);
+      expect(queries(store)[0]?.startsWith(sqlStart)).toBe(true);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(state.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.done).toBe(true);
+    },
+  );
 
   it('reports a failed film query only once the delay has passed', async () => {
     const { store, db } = await setUp();
