@@ -249,13 +249,19 @@ function loadLottie(): Promise<LottieModule['default']> {
   return lottieModule;
 }
 
+// The drawing built last: each waits for it and a painted frame, so two never share a task.
+let lastBuild: Promise<unknown> = Promise.resolve();
+
 /**
  * Plays assets with lottie-web's SVG renderer. Building the drawing is the costly part, so it waits for
- * the page around it to be painted first: a new page shows at once, and its animations begin a frame on.
+ * the page around it to be painted first: a new page shows at once, and its animations begin a frame on,
+ * one drawing a frame.
  */
 export const lottiePlayer: VectorPlayerFactory = async (container, data, signal) => {
   const lottie = await loadLottie();
-  await afterNextPaint();
+  const turn = lastBuild.then(afterNextPaint);
+  lastBuild = turn.catch(() => {});
+  await turn;
   if (signal.aborted) throw signal.reason;
   const item = lottie.loadAnimation({
     container,
@@ -264,7 +270,9 @@ export const lottiePlayer: VectorPlayerFactory = async (container, data, signal)
     autoplay: false,
     // Each player gets its own copy: lottie-web writes into the data it is given.
     animationData: structuredClone(data),
-    rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    // Each named animation has layers of its own; only those of the frames shown are built, as they are
+    // first shown, so the first build is that of the animation that plays first.
+    rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: true },
   });
   // The assets are drawn at 30 frames a second; drawn only at their own frames, not in between, a
   // looping header costs the page half the frames, and a tap no longer waits behind a drawing.
