@@ -178,6 +178,24 @@ describe('VectorAnimation', () => {
     expect(late.calls).toEqual([]);
   });
 
+  it('tells the player the animation to show first: the one asked for when the drawing is built', async () => {
+    const firsts: (string | undefined)[] = [];
+    const telling: VectorPlayerFactory = async (_container, _data, _signal, first) => {
+      firsts.push(first?.name);
+      return new FakePlayer();
+    };
+    const asset = newAsset();
+    const view = render(
+      <VectorAnimation asset={asset} animation="enter" label="bottle" playerFactory={telling} />,
+    );
+    // Changed while the asset is still on its way.
+    view.rerender(<VectorAnimation asset={asset} animation="wave" label="bottle" playerFactory={telling} />);
+    await settle();
+    render(<VectorAnimation asset={asset} animation="none" label="other" playerFactory={telling} />);
+    await settle();
+    expect(firsts).toEqual(['wave', undefined]);
+  });
+
   it('builds one player and reports once under StrictMode', async () => {
     const onCompleted = vi.fn();
     render(<StrictMode>{box(newAsset(), 'enter', onCompleted)}</StrictMode>);

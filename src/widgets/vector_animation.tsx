@@ -31,11 +31,13 @@ export interface VectorPlayer {
 /**
  * Creates a player for a parsed asset inside `container`; resolves once it can play. The data is shared
  * by every box showing the asset and must not be changed. An abort before then must leave nothing behind.
+ * `first` is the animation the box will show first, when the asset has it.
  */
 export type VectorPlayerFactory = (
   container: HTMLElement,
   data: unknown,
   signal: AbortSignal,
+  first?: NamedAnimation,
 ) => Promise<VectorPlayer>;
 
 export interface VectorAnimationProps {
@@ -85,8 +87,11 @@ export function VectorAnimation({
     return () => clearTimeout(timer);
   }, [shown, onTop]);
 
+  // What to show first when the drawing is built, whichever animation that is by then.
+  const wanted = useRef(animation);
   useEffect(() => {
     completed.current = onCompleted;
+    wanted.current = animation;
   });
 
   useEffect(() => {
@@ -97,7 +102,12 @@ export function VectorAnimation({
     loadAnimationData(asset)
       .then(async (data) => {
         if (abort.signal.aborted) return;
-        const created = await playerFactory(element, data, abort.signal);
+        const created = await playerFactory(
+          element,
+          data,
+          abort.signal,
+          namedAnimations(data).get(wanted.current),
+        );
         if (abort.signal.aborted) {
           created.destroy();
           return;
@@ -257,7 +267,7 @@ let lastBuild: Promise<unknown> = Promise.resolve();
  * the page around it to be painted first: a new page shows at once, and its animations begin a frame on,
  * one drawing a frame.
  */
-export const lottiePlayer: VectorPlayerFactory = async (container, data, signal) => {
+export const lottiePlayer: VectorPlayerFactory = async (container, data, signal, first) => {
   const lottie = await loadLottie();
   const turn = lastBuild.then(afterNextPaint);
   lastBuild = turn.catch(() => {});
@@ -268,6 +278,8 @@ export const lottiePlayer: VectorPlayerFactory = async (container, data, signal)
     renderer: 'svg',
     loop: false,
     autoplay: false,
+    // Drawn first at the start of what will play, so the layers built first are the ones shown.
+    ...(first && { initialSegment: [first.start, first.end] as [number, number] }),
     // Each player gets its own copy: lottie-web writes into the data it is given.
     animationData: structuredClone(data),
     // Each named animation has layers of its own; only those of the frames shown are built, as they are
