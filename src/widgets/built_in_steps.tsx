@@ -1,4 +1,5 @@
 import { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from './next_paint';
 
 /**
  * The parts of a page built ahead that wait for their turn. React builds a page in slices but puts all
@@ -24,10 +25,14 @@ export class BuildTurns {
   }
 
   private next(): void {
-    this.current = this.waiting.shift();
-    // React renders a transition in a task of its own and yields to the browser between tasks, so the
-    // frames in between may lay out what went in before.
-    if (this.current) startTransition(this.current);
+    const build = this.waiting.shift();
+    this.current = build;
+    if (!build) return;
+    // Each part waits for a painted frame: the browser lays out what went in before in a task of its own,
+    // not in the middle of the next part's commit, and nothing waiting for a frame waits behind the parts.
+    void afterNextPaint().then(() => {
+      if (this.current === build) startTransition(build);
+    });
   }
 }
 

@@ -185,6 +185,15 @@ function Grab({ onApi }: { onApi: (api: NavigatorApi) => void }) {
   return null;
 }
 
+/** Resolves after a task posted now, as the page's own turns post theirs from a frame callback. */
+function afterFrameTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
+}
+
 describe('Navigator', () => {
   let fake: FakeHost;
   beforeEach(() => {
@@ -281,7 +290,7 @@ describe('Navigator', () => {
     expect(fake.exitCodes).toEqual([0]);
   });
 
-  it('builds the later parts of a prepared page one per commit, in order, and the rest once it shows', () => {
+  it('builds the later parts of a prepared page one per frame, in order, inner parts after their turn', async () => {
     let api: NavigatorApi | undefined;
     // What went in with each commit of the page, one string per commit.
     const commits: string[] = [];
@@ -312,8 +321,25 @@ describe('Navigator', () => {
       </Profiler>
     );
     render(<Navigator initialPage={<Grab onApi={(value) => (api = value)} />} />);
-    // The turns are transitions, which this act runs to the end.
     act(() => api!.prepare(page));
+    expect(commits).toEqual(['frame']);
+    // Each part waits for a painted frame: a frame, then the task after it, then the part's transition.
+    for (const built of [
+      ['frame', 'first'],
+      ['frame', 'first', 'second'],
+    ]) {
+      await act(async () => {
+        vi.advanceTimersToNextFrame();
+        await afterFrameTask();
+      });
+      expect(commits).toEqual(built);
+    }
+    for (let frame = 0; frame < 10; frame++) {
+      await act(async () => {
+        vi.advanceTimersToNextFrame();
+        await afterFrameTask();
+      });
+    }
     expect(commits).toEqual(['frame', 'first', 'second', 'third', 'inner']);
   });
 
