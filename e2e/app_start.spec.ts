@@ -22,6 +22,11 @@ async function openOnFrozenClock(page: Page): Promise<void> {
   }
 }
 
+/** Moves the frozen clock on by `ms` a frame at a time, as a screen would, letting the page work between frames. */
+async function runFrames(page: Page, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 16) await page.clock.runFor(Math.min(16, left));
+}
+
 /** The browser only routes back to a page the user has touched; a tap on the screen does it. */
 async function touch(page: Page): Promise<void> {
   await page.mouse.click(200, 300);
@@ -46,7 +51,7 @@ test('the splash shows its caption over the picture with the system bars hidden,
   expect(box).not.toBeNull();
   expect(Math.round(915 - (box!.y + box!.height))).toBe(40);
 
-  await page.clock.runFor(2_900);
+  await runFrames(page, 2_900);
   await expect(home(page)).toHaveCount(0);
   expect(await overlays(page)).toBe('');
   // Built behind the splash already, so the hand-over only shows it; out of reach until then.
