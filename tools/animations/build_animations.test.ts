@@ -96,7 +96,7 @@ describe('buildAnimations', () => {
   });
 
   it.each(['loading', 'title', 'medic', 'iso', 'file', 'light', 'favorite'])(
-    'lays out %s: animations of 1 to 3 s one after another, every layer and key inside one of them',
+    'lays out %s: animations of 1 to 3 s one after another, every layer and key inside them',
     (name) => {
       const doc = JSON.parse(read(name)) as LottieJson;
       const spans = markers(doc);
@@ -106,12 +106,15 @@ describe('buildAnimations', () => {
         expect(span.start).toBe(n === 0 ? 0 : spans[n - 1]!.end);
       });
       expect(doc.op).toBe(spans.at(-1)!.end);
+      // A layer lies in one animation, or runs through animations that follow one another (a drawing
+      // they share, built once).
       for (const layer of doc.layers) {
-        const span = spans.find((s) => s.start === layer.ip && s.end === layer.op);
-        expect(span, layer.nm).toBeDefined();
+        const first = spans.find((s) => s.start === layer.ip);
+        const last = spans.find((s) => s.end === layer.op);
+        expect(first && last && first.start < last.end, layer.nm).toBe(true);
         for (const t of keyTimes(layer)) {
-          expect(t, layer.nm).toBeGreaterThanOrEqual(span!.start);
-          expect(t, layer.nm).toBeLessThanOrEqual(span!.end);
+          expect(t, layer.nm).toBeGreaterThanOrEqual(layer.ip);
+          expect(t, layer.nm).toBeLessThanOrEqual(layer.op);
         }
       }
     },

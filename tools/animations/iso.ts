@@ -13,6 +13,7 @@ import {
   stroke,
   Timeline,
   trim,
+  type Key,
   type LottieJson,
   type ShapeJson,
   type Value,
@@ -32,7 +33,8 @@ function dial(): ShapeJson {
   return group('dial', [
     shape('shadow', circle(124, [CX, CY + 4]), [fill(C.black, 35)]),
     shape('rim', circle(122, CENTRE), [fill(C.g800)]),
-    around('knurl', shape('tooth', rect([4, 8], [CX, CY - 57], 1), [fill(C.g600)]), 48, 7.5),
+    // Square teeth: at this size a rounded corner does not show, and each costs the asset four vertices.
+    around('knurl', shape('tooth', rect([4, 8], [CX, CY - 57]), [fill(C.g600)]), 48, 7.5),
     shape('face', circle(100, CENTRE), [stroke(C.g700, 2), fill(C.g900)]),
     shape('fast end', [circle(84, CENTRE), trim(25, 37.5)], [stroke(C.accent, 3, { cap: 'butt' })]),
     around('minor marks', atStart('mark', shape('mark', circle(3, [CX, CY - 37]), [fill(C.g500)])), 19, 15),
@@ -92,24 +94,13 @@ export function isoAnimation(): LottieJson {
   const t = new Timeline(FPS);
   const enter = t.add('enter', 45, false);
   const beat = t.add('beat', 36, true);
+  // Keys of "beat", counted from the start of "enter".
+  const inBeat = (...k: Key<number>[]): Key<number>[] =>
+    k.map(([frame, value, ease]): Key<number> => [frame + beat.start - enter.start, value, ease]);
   return t.compose(
     'iso',
     [300, 150],
     [
-      layer('enter dial', enter, [
-        group('dial', [dial(), needle(keys<number>([0, -135, EASE.hold], [14, -135, EASE.back], [34, 0]))], {
-          anchor: CENTRE,
-          rotation: keys<number>([0, -90, EASE.out], [24, 0]),
-          scale: keys<number>([0, 60, EASE.back], [18, 100]),
-          opacity: keys<number>([0, 0, EASE.standard], [8, 100]),
-        }),
-      ]),
-      layer('enter index', enter, [
-        group('index', [index()], {
-          position: keys<Vec2>([0, [0, -16], EASE.hold], [22, [0, -16], EASE.back], [32, [0, 0]]),
-          opacity: keys<number>([0, 0, EASE.hold], [22, 0, EASE.standard], [28, 100]),
-        }),
-      ]),
       layer('beat ping', beat, [
         shape(
           'ping',
@@ -124,34 +115,52 @@ export function isoAnimation(): LottieJson {
           },
         ),
       ]),
-      layer('beat dial', beat, [
+      // One layer for both animations: the dial is built once, not again as "beat" begins.
+      layer('dial', { ...enter, frames: enter.frames + beat.frames }, [
         group(
           'dial',
           [
             dial(),
             needle(
               keys<number>(
-                [0, 0, EASE.out],
-                [4, 24, EASE.standard],
-                [10, 4, EASE.out],
-                [14, 16, EASE.standard],
-                [26, 0, EASE.hold],
-                [36, 0],
+                [0, -135, EASE.hold],
+                [14, -135, EASE.back],
+                [34, 0, EASE.hold],
+                ...inBeat(
+                  [0, 0, EASE.out],
+                  [4, 24, EASE.standard],
+                  [10, 4, EASE.out],
+                  [14, 16, EASE.standard],
+                  [26, 0, EASE.hold],
+                  [36, 0],
+                ),
               ),
             ),
           ],
           {
             anchor: CENTRE,
+            rotation: keys<number>([0, -90, EASE.out], [24, 0]),
             scale: keys<number>(
-              [0, 100, EASE.out],
-              [4, 107, EASE.standard],
-              [10, 100, EASE.out],
-              [14, 104, EASE.standard],
-              [22, 100, EASE.hold],
-              [36, 100],
+              [0, 60, EASE.back],
+              [18, 100, EASE.hold],
+              ...inBeat(
+                [0, 100, EASE.out],
+                [4, 107, EASE.standard],
+                [10, 100, EASE.out],
+                [14, 104, EASE.standard],
+                [22, 100, EASE.hold],
+                [36, 100],
+              ),
             ),
+            opacity: keys<number>([0, 0, EASE.standard], [8, 100]),
           },
         ),
+      ]),
+      layer('enter index', enter, [
+        group('index', [index()], {
+          position: keys<Vec2>([0, [0, -16], EASE.hold], [22, [0, -16], EASE.back], [32, [0, 0]]),
+          opacity: keys<number>([0, 0, EASE.hold], [22, 0, EASE.standard], [28, 100]),
+        }),
       ]),
       layer('beat index', beat, [index()]),
     ],

@@ -352,18 +352,215 @@ export function trim(start: Value<number>, end: Value<number>, offset: Value<num
   return { ty: 'tm', s: num(start), e: num(end), o: num(offset), m: 1 };
 }
 
-/** `copies` copies of `child`, each moved by `step` from the one before. */
+/**
+ * `copies` copies of `child`, each moved by `step` from the one before: one shape whose paths are all the
+ * copies, painted once. The player then builds and draws a single element instead of a repeater's copy
+ * per copy, which is where the build of a drawing went. The copies must not overlap (each is painted
+ * as part of one path) and `child` must be fixed: a shape, possibly inside groups of fixed transforms.
+ */
 export function repeated(name: string, child: ShapeJson, copies: number, step: TransformOptions): ShapeJson {
-  const repeater: ShapeJson = {
-    ty: 'rp',
-    c: num(copies),
-    o: num(0),
-    m: 1,
-    // A repeater's position is the offset of each copy, not where the anchor goes.
-    tr: { ...transform({ position: [0, 0], ...step }), ty: 'tr', so: num(100), eo: num(100) },
+  const { paths, paints } = flatten(child, IDENTITY);
+  const once = matrixOf(step, { repeaterStep: true });
+  const all: ShapeJson[] = [];
+  let m = IDENTITY;
+  for (let copy = 0; copy < copies; copy++) {
+    for (const p of paths) all.push(placed(p.geometry, multiply(p.matrix, m)));
+    m = multiply(m, once);
+  }
+  return groupOf(name, [...all, ...paints], undefined);
+}
+
+// ---- fixed transforms, for copies drawn at build time ----
+
+/** An affine map [a, b, c, d, e, f]: x' = a x + c y + e, y' = b x + d y + f. */
+type Matrix = readonly [number, number, number, number, number, number];
+const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
+
+/** `first`, then `then`. */
+function multiply(first: Matrix, then: Matrix): Matrix {
+  const [a1, b1, c1, d1, e1, f1] = first;
+  const [a2, b2, c2, d2, e2, f2] = then;
+  return [
+    a2 * a1 + c2 * b1,
+    b2 * a1 + d2 * b1,
+    a2 * c1 + c2 * d1,
+    b2 * c1 + d2 * d1,
+    a2 * e1 + c2 * f1 + e2,
+    b2 * e1 + d2 * f1 + f2,
+  ];
+}
+
+const apply = (m: Matrix, [x, y]: Vec2): Vec2 => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
+/** A tangent (a difference of points) is turned and scaled, not moved. */
+const applyToTangent = (m: Matrix, [x, y]: Vec2): Vec2 => [m[0] * x + m[2] * y, m[1] * x + m[3] * y];
+
+function fixed<T>(value: Value<T> | undefined, what: string): T | undefined {
+  if (value instanceof Keys) throw new Error(`A repeated drawing needs a fixed ${what}`);
+  return value;
+}
+
+/**
+ * The map of a fixed transform, as the player applies it: about the anchor, scaled, turned clockwise,
+ * then put at the position. A repeater's step has no position of its own for the anchor: its position
+ * is the offset of each copy.
+ */
+function matrixOf(t: TransformOptions, { repeaterStep = false } = {}): Matrix {
+  const [ax, ay] = fixed(t.anchor, 'anchor') ?? [0, 0];
+  const scale = fixed(t.scale, 'scale') ?? 100;
+  const [sx, sy] = typeof scale === 'number' ? [scale / 100, scale / 100] : [scale[0] / 100, scale[1] / 100];
+  const turn = ((fixed(t.rotation, 'rotation') ?? 0) * Math.PI) / 180;
+  if ((fixed(t.opacity, 'opacity') ?? 100) !== 100) throw new Error('A repeated drawing is fully opaque');
+  const [px, py] = fixed(t.position, 'position') ?? (repeaterStep ? [0, 0] : [ax, ay]);
+  const cos = Math.cos(turn);
+  const sin = Math.sin(turn);
+  const toAnchor: Matrix = [1, 0, 0, 1, -ax, -ay];
+  const scaled: Matrix = [sx, 0, 0, sy, 0, 0];
+  const turned: Matrix = [cos, sin, -sin, cos, 0, 0];
+  const [ox, oy] = repeaterStep ? [ax + px, ay + py] : [px, py];
+  return multiply(multiply(multiply(toAnchor, scaled), turned), [1, 0, 0, 1, ox, oy]);
+}
+
+interface PlacedPath {
+  geometry: ShapeJson;
+  matrix: Matrix;
+}
+
+/** The paths of a fixed drawing with the map that places each, and the paints of its one shape. */
+function flatten(item: ShapeJson, outer: Matrix): { paths: PlacedPath[]; paints: ShapeJson[] } {
+  if (item.ty !== 'gr') throw new Error('A repeated drawing is a group');
+  const tr = item.it.find((child) => child.ty === 'tr');
+  const m = multiply(tr ? matrixOfJson(tr) : IDENTITY, outer);
+  const groups = item.it.filter((child) => child.ty === 'gr');
+  const paths = item.it.filter((child) => child.ty === 'rc' || child.ty === 'el' || child.ty === 'sh');
+  const paints = item.it.filter((child) => child.ty === 'fl' || child.ty === 'st');
+  const others = item.it.filter((child) => !['gr', 'rc', 'el', 'sh', 'fl', 'st', 'tr'].includes(child.ty));
+  if (others.length) throw new Error('A repeated drawing has only paths and paints');
+  const [only, ...more] = groups;
+  if (only && more.length === 0 && paths.length === 0 && paints.length === 0) return flatten(only, m);
+  if (groups.length > 0 || paths.length === 0 || paints.length === 0)
+    throw new Error('A repeated drawing is one shape, possibly inside groups');
+  return { paths: paths.map((geometry) => ({ geometry, matrix: m })), paints };
+}
+
+/** The map of a group transform written by `transform`. */
+function matrixOfJson(tr: ShapeJson): Matrix {
+  const value = (p: Prop | undefined): Raw | undefined => {
+    if (!p) return undefined;
+    if (p.a === 1) throw new Error('A repeated drawing needs fixed transforms');
+    return p.k;
   };
-  // A repeater copies the items listed before it, paints included.
-  return groupOf(name, [child, repeater], undefined);
+  const t = tr as TransformJson;
+  const pair = (p: Prop | undefined) => value(p) as [number, number] | undefined;
+  return matrixOf({
+    anchor: pair(t.a) ?? [0, 0],
+    position: pair(t.p) ?? [0, 0],
+    scale: pair(t.s),
+    rotation: value(t.r) as number | undefined,
+    opacity: value(t.o) as number | undefined,
+  });
+}
+
+/** How far a bezier tangent reaches along a quarter circle of radius 1. */
+const QUARTER_ARC = 0.5519;
+
+/** A path at its place: a rectangle or ellipse only moved stays one; turned or scaled, it becomes a path. */
+function placed(geometry: ShapeJson, m: Matrix): ShapeJson {
+  const movedOnly = m[0] === 1 && m[1] === 0 && m[2] === 0 && m[3] === 1;
+  const at = (p: Prop) => {
+    if (p.a === 1) throw new Error('A repeated drawing needs fixed paths');
+    return p.k as unknown as Vec2;
+  };
+  if (geometry.ty === 'rc') {
+    const [w, h] = at(geometry.s);
+    const r = Math.min(at(geometry.r) as unknown as number, w / 2, h / 2);
+    if (movedOnly) return rect([w, h], apply(m, at(geometry.p)), r);
+    return path(mapPath(roundedRect(at(geometry.p), w, h, r), m));
+  }
+  if (geometry.ty === 'el') {
+    const [w, h] = at(geometry.s);
+    const turnedOnly = Math.abs(m[0] * m[3] - m[1] * m[2] - 1) < 1e-9 && Math.abs(m[0] - m[3]) < 1e-9;
+    if (w === h && turnedOnly) return ellipse([w, h], apply(m, at(geometry.p)));
+    return path(mapPath(roundedRect(at(geometry.p), w, h, Math.min(w, h) / 2), m));
+  }
+  if (geometry.ty === 'sh') {
+    if (geometry.ks.a === 1) throw new Error('A repeated drawing needs fixed paths');
+    const p = geometry.ks.k as LottiePath;
+    const data: PathData = {
+      v: p.v as unknown as Vec2[],
+      i: p.i as unknown as Vec2[],
+      o: p.o as unknown as Vec2[],
+      c: p.c,
+    };
+    return path(mapPath(data, m));
+  }
+  throw new Error(`Not a path: ${geometry.ty}`);
+}
+
+function mapPath(p: PathData, m: Matrix): PathData {
+  return {
+    v: p.v.map((v) => apply(m, v)),
+    i: p.i.map((i) => applyToTangent(m, i)),
+    o: p.o.map((o) => applyToTangent(m, o)),
+    c: p.c,
+  };
+}
+
+/** A rectangle with corners of radius `r` as a closed path, clockwise from the top of its right side. */
+function roundedRect([cx, cy]: Vec2, w: number, h: number, r: number): PathData {
+  const [x0, x1, y0, y1] = [cx - w / 2, cx + w / 2, cy - h / 2, cy + h / 2];
+  const k = r * QUARTER_ARC;
+  if (r === 0)
+    return poly(
+      [
+        [x1, y0],
+        [x1, y1],
+        [x0, y1],
+        [x0, y0],
+      ],
+      true,
+    );
+  return curve([
+    [
+      [x1, y0 + r],
+      [0, -k],
+      [0, 0],
+    ],
+    [
+      [x1, y1 - r],
+      [0, 0],
+      [0, k],
+    ],
+    [
+      [x1 - r, y1],
+      [k, 0],
+      [0, 0],
+    ],
+    [
+      [x0 + r, y1],
+      [0, 0],
+      [-k, 0],
+    ],
+    [
+      [x0, y1 - r],
+      [0, k],
+      [0, 0],
+    ],
+    [
+      [x0, y0 + r],
+      [0, 0],
+      [0, -k],
+    ],
+    [
+      [x0 + r, y0],
+      [-k, 0],
+      [0, 0],
+    ],
+    [
+      [x1 - r, y0],
+      [0, 0],
+      [k, 0],
+    ],
+  ]);
 }
 
 // ---- groups and layers ----
