@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INK_ATTRIBUTE, INK_MS, TOUCH_INK_DELAY_MS, inkOn, useInk } from './ink';
+import { INK_ATTRIBUTE, INK_MS, LIFT_CLICK_WAIT_MS, TOUCH_INK_DELAY_MS, inkOn, useInk } from './ink';
 
 let stop: (() => void) | undefined;
 
@@ -47,7 +47,12 @@ function pointer(type: string, target: Element, init: PointerEventInit = {}): vo
 describe('the ink of a press', () => {
   it.each<[string, () => void, number, number]>([
     ['a finger held on the row', () => undefined, 0, 1],
-    ['a finger lifted from the row', () => pointer('pointerup', byId('text')), 1, 1],
+    [
+      'a finger lifted from the row, with its click',
+      () => (pointer('pointerup', byId('text')), byId('text').click()),
+      1,
+      1,
+    ],
     ['a scroll taking the finger over', () => pointer('pointercancel', byId('text')), 0, 0],
     ['a long press asking for the menu', () => window.dispatchEvent(new Event('contextmenu')), 0, 0],
   ])('a touch draws no ink before its delay, then for %s', (_what, then, atOnce, afterDelay) => {
@@ -85,15 +90,23 @@ describe('the ink of a press', () => {
     expect(inkIn('row')).toBe(0);
   });
 
-  it('shows a quick tap at the lift, then fades it', () => {
+  it.each<[string, () => void]>([
+    ['with the click of the lift', () => byId('text').click()],
+    ['a moment after a lift that makes no click', () => vi.advanceTimersByTime(LIFT_CLICK_WAIT_MS)],
+  ])('shows a quick tap %s, then fades it', (_when, then) => {
     stop = inkOn(document);
     pointer('pointerdown', byId('text'));
     vi.advanceTimersByTime(30);
     pointer('pointerup', byId('text'));
+    vi.advanceTimersByTime(LIFT_CLICK_WAIT_MS - 1);
+    expect(inkIn('row')).toBe(0);
+    then();
     expect(inkIn('row')).toBe(1);
-    vi.advanceTimersByTime(INK_MS - 1);
-    expect(inkIn('row')).toBe(1);
-    vi.advanceTimersByTime(1);
+    // Once only: the click after the wait, or the wait after the click, draws no second ink.
+    byId('text').click();
+    vi.advanceTimersByTime(LIFT_CLICK_WAIT_MS);
+    expect(byId('row').querySelectorAll('.ink > span')).toHaveLength(1);
+    vi.advanceTimersByTime(INK_MS);
     expect(inkIn('row')).toBe(0);
   });
 

@@ -12,6 +12,8 @@ export const INK_ATTRIBUTE = 'data-ink';
 
 export const INK_MS = 550;
 export const TOUCH_INK_DELAY_MS = 80;
+/** How long a quick tap's ink waits for the click of its lift before it is drawn anyway. */
+export const LIFT_CLICK_WAIT_MS = 50;
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** Draws the ink of presses on rows inside `root`; returns what stops it. */
@@ -75,9 +77,17 @@ function press(row: HTMLElement, event: PointerEvent): void {
       waiting = undefined;
       // A lift before the delay still shows the press; a scroll or a long press shows none.
       if (ending.type !== 'pointerup') return;
-      draw();
-      const drawn = drop;
-      setTimeout(() => drawn?.leave(), 0);
+      // Drawn as the lift's click arrives: new ink before it would have the browser lay out the row
+      // before it can even hit-test the tap, and so hold the click up.
+      const tapped = () => {
+        view.removeEventListener('click', tapped, true);
+        clearTimeout(noClick);
+        draw();
+        const drawn = drop;
+        setTimeout(() => drawn?.leave(), 0);
+      };
+      view.addEventListener('click', tapped, true);
+      const noClick = setTimeout(tapped, LIFT_CLICK_WAIT_MS);
       return;
     }
     drop?.leave();
