@@ -9,7 +9,8 @@ function items(json: ShapeJson): ShapeJson[] {
   return json.it.filter((item) => item.ty !== 'tr');
 }
 
-const fixedValue = (item: ShapeJson, key: 'p' | 's') => (item as Record<string, { k: unknown }>)[key]!.k;
+const fixedValue = (item: ShapeJson, key: 'p' | 's') =>
+  (item as unknown as Record<string, { k: unknown }>)[key]!.k;
 
 describe('repeated', () => {
   it('draws copies moved step by step as one shape with its paints once', () => {
