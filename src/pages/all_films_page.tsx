@@ -1,4 +1,4 @@
-import { Box, Card, List, Typography } from '@mui/material';
+import { Box, Card, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { FilmInfoBloc } from '../bloc/film_brand_bloc';
 import { useChannel } from '../bloc/use_channel';
@@ -10,6 +10,7 @@ import { useFirstRowsFirst } from '../widgets/first_rows_first';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
 import { DevMedicSelectPage } from './dev_medic_select_page';
+import { ExpansionTileList } from '../widgets/expansion_tile';
 
 const _cardSx = { backgroundImage: 'none' } as const;
 
@@ -102,7 +103,11 @@ export function buildFilmInfo(
 }
 
 function FilmList({ rows }: { rows: readonly ReactElement[] }): ReactNode {
-  return <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{useFirstRowsFirst(rows)}</List>;
+  return (
+    <ExpansionTileList sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {useFirstRowsFirst(rows)}
+    </ExpansionTileList>
+  );
 }
 
 /** One group per film name, in map order, holding one row per film of that name. */

@@ -1,4 +1,4 @@
-import { Box, Card, List } from '@mui/material';
+import { Box, Card } from '@mui/material';
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { DevMedicBloc } from '../bloc/dev_medic_bloc';
 import { useChannel } from '../bloc/use_channel';
@@ -13,6 +13,7 @@ import { StatusArea } from '../widgets/status_area';
 import { DevIsoSelectPage } from './pushd_iso_confirm_page';
 import { TitleAnimation } from '../widgets/title_animation';
 import { TitleCard, WorkflowPage } from '../widgets/page_frames';
+import { ExpansionTileList } from '../widgets/expansion_tile';
 
 const _cardSx = { backgroundImage: 'none' } as const;
 
@@ -98,9 +99,9 @@ function buildMedicInfo(
 
 function MedicList({ rows }: { rows: readonly ReactElement[] }): ReactNode {
   return (
-    <List aria-label="药液" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <ExpansionTileList aria-label="药液" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {useFirstRowsFirst(rows)}
-    </List>
+    </ExpansionTileList>
   );
 }
 

@@ -3,18 +3,21 @@ import { styled } from '@mui/material/styles';
 import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { INK_ATTRIBUTE } from './ink';
 
-// A long list mounts dozens of these in the frame its data arrives, so a row is one styled element and a
-// plain element with the role of a button, not a stack of styled list parts and a toolkit button: the
-// look of a list row with a chevron, drawn by one rule, its press drawn as ink.
-const TileRoot = styled('li')(({ theme }) => ({
-  display: 'block',
-  listStyle: 'none',
-  // An open group is set off from its neighbours by a line above and below.
-  borderTop: '1px solid transparent',
-  borderBottom: '1px solid transparent',
-  transition: 'border-color 200ms',
-  '&.open': { borderColor: theme.palette.divider },
-  '& > .tile-head': {
+// A long list mounts dozens of tiles in the frame its data arrives, so a tile is plain elements, with the
+// role of a button, not a stack of styled list parts and a toolkit button; and its look is one set of rules
+// on the list around the tiles, worked out once per list instead of once per row.
+/** The list that holds expansion tiles (and may hold other rows): a row with a chevron per tile. */
+export const ExpansionTileList = styled(List)(({ theme }) => ({
+  '& > .tile': {
+    display: 'block',
+    listStyle: 'none',
+    // An open group is set off from its neighbours by a line above and below.
+    borderTop: '1px solid transparent',
+    borderBottom: '1px solid transparent',
+    transition: 'border-color 200ms',
+  },
+  '& > .tile.open': { borderColor: theme.palette.divider },
+  '& > .tile > .tile-head': {
     position: 'relative',
     boxSizing: 'border-box',
     display: 'flex',
@@ -39,13 +42,13 @@ const TileRoot = styled('li')(({ theme }) => ({
     },
     '&:focus-visible': { backgroundColor: theme.palette.action.focus },
   },
-  '& .tile-title': {
+  '& > .tile > .tile-head > .tile-title': {
     ...theme.typography.body1,
     flex: '1 1 auto',
     minWidth: 0,
     margin: '4px 0',
   },
-  '& .tile-chevron': {
+  '& > .tile > .tile-head > .tile-chevron': {
     width: '1em',
     height: '1em',
     flexShrink: 0,
@@ -54,10 +57,13 @@ const TileRoot = styled('li')(({ theme }) => ({
     color: theme.palette.text.secondary,
     transition: 'transform 200ms, color 200ms',
   },
-  '&.open .tile-chevron': { color: theme.palette.secondary.main, transform: 'rotate(180deg)' },
+  '& > .tile.open > .tile-head > .tile-chevron': {
+    color: theme.palette.secondary.main,
+    transform: 'rotate(180deg)',
+  },
 }));
 
-/** A row that opens and closes the list of its children; collapsed at first. */
+/** A row that opens and closes the list of its children; collapsed at first. It takes its look from the `ExpansionTileList` it is in. */
 export function ExpansionTile({ title, children }: { title: string; children: ReactNode }): ReactNode {
   const [expanded, setExpanded] = useState(false);
   // The opening transition is mounted with the first opening, and plays from there.
@@ -68,7 +74,7 @@ export function ExpansionTile({ title, children }: { title: string; children: Re
     setExpanded((open) => !open);
   };
   return (
-    <TileRoot className={expanded ? 'open' : undefined}>
+    <li className={expanded ? 'tile open' : 'tile'}>
       <div
         role="button"
         tabIndex={0}
@@ -92,7 +98,7 @@ export function ExpansionTile({ title, children }: { title: string; children: Re
           </List>
         </Collapse>
       )}
-    </TileRoot>
+    </li>
   );
 }
 
