@@ -8,6 +8,7 @@ import { installHost } from '../platform/host';
 import { FakeHost } from '../platform/testing/fake_host';
 import { Navigator } from '../widgets/navigator';
 import { DevMedicSelectPage } from './dev_medic_select_page';
+import { INK_ATTRIBUTE } from '../widgets/ink';
 
 const db = vi.hoisted(() => ({
   getDevInfo: vi.fn<(film: FilmInfo) => Promise<Map<string, DevInfo[]>>>(),
@@ -94,5 +95,27 @@ describe('the developer selection', () => {
     await finishTransitions();
     expect(screen.getByRole('heading', { name: '冲洗配置' })).toBeTruthy();
     expect(screen.getByText('原生ISO: 400 \n目标ISO: 800', { normalizer: (text) => text })).toBeTruthy();
+  });
+
+  it.each<[string, (row: HTMLElement) => void]>([
+    ['Enter, as it goes down', (row) => fireEvent.keyDown(row, { key: 'Enter' })],
+    [
+      'Space, as it comes up',
+      (row) => (fireEvent.keyDown(row, { key: ' ' }), fireEvent.keyUp(row, { key: ' ' })),
+    ],
+  ])('opens a target ISO’s set-up by the keyboard: %s', async (_key, press) => {
+    render(<Navigator initialPage={<DevMedicSelectPage filmInfo={film} />} />);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Rodinal' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Rodinal 浓缩液/ }));
+    await finishTransitions();
+    const row = within(screen.getByRole('list', { name: '迫冲感光度' })).getByRole('button', {
+      name: /^ISO 800/,
+    });
+    expect(row.tabIndex).toBe(0);
+    expect(row.hasAttribute(INK_ATTRIBUTE)).toBe(true);
+    press(row);
+    await finishTransitions();
+    expect(screen.getByRole('heading', { name: '冲洗配置' })).toBeTruthy();
   });
 });

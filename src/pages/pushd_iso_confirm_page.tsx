@@ -1,4 +1,5 @@
-import { Box, Card, Divider, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
+import { Box, Card } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { DevDetailBloc } from '../bloc/dev_detail_bloc';
 import { useChannel } from '../bloc/use_channel';
@@ -6,6 +7,8 @@ import { DevInfoLoadingAnimAction } from '../model/anim_action';
 import type { DevDetails } from '../model/dev_detail';
 import type { DevInfo } from '../model/dev_info';
 import { BlocProvider } from '../providers/bloc_provider';
+import { pressedBy } from '../widgets/button_keys';
+import { INK_ATTRIBUTE } from '../widgets/ink';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
 import { ConfirmPage } from './confirm_page';
@@ -103,25 +106,97 @@ export function isoSubtitle(details: DevDetails): string {
   return `Film: ${dev?.filmInfo?.name ?? ''} \nDeveloper: ${dev?.medicName ?? ''}`;
 }
 
+// The rows go in the frame their data arrives: plain elements, with the role of a button, whose look is
+// one set of rules on the list (a toolkit list row is a styled element and a button's hooks each, and
+// rendering them took most of that frame). They look as the toolkit's list rows do.
+const IsoList = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  '& > li': {
+    position: 'relative',
+    display: 'block',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    boxSizing: 'border-box',
+    textAlign: 'left',
+  },
+  '& > li > .iso-row': {
+    position: 'relative',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    minWidth: 0,
+    padding: '8px',
+    textAlign: 'left',
+    textDecoration: 'none',
+    color: 'inherit',
+    backgroundColor: '#424242',
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    outline: 0,
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    // A finger leaves no hover behind on a touch screen.
+    '&:hover': {
+      backgroundColor: theme.palette.action.hover,
+      '@media (hover: none)': { backgroundColor: '#424242' },
+    },
+    '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+  },
+  '& .iso-row-text': { flex: '1 1 auto', minWidth: 0, margin: 0 },
+  '& .iso-row-title': { ...theme.typography.body1, margin: 0, display: 'block' },
+  '& .iso-row-subtitle': {
+    ...theme.typography.body2,
+    margin: 0,
+    display: 'block',
+    color: theme.palette.text.secondary,
+    whiteSpace: 'pre-wrap',
+  },
+  '& > li > hr': {
+    margin: 0,
+    flexShrink: 0,
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: '#616161',
+    borderBottomWidth: '1px',
+  },
+}));
+
 /** One row per target ISO in query order, with a 1-px line between rows and none after the last. */
 function buildISOList(list: readonly DevDetails[], onTap: (details: DevDetails) => void): ReactNode {
   return (
-    <List aria-label="迫冲感光度" disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <IsoList aria-label="迫冲感光度">
       {list.map((details, index) => (
-        <ListItem key={details.id ?? index} disablePadding sx={{ display: 'block' }}>
-          <ListItemButton onClick={() => onTap(details)} sx={{ bgcolor: '#424242', p: '8px' }}>
-            <ListItemText
-              sx={{ my: 0 }}
-              primary={isoTitle(details)}
-              secondary={isoSubtitle(details)}
-              slotProps={{ secondary: { sx: { whiteSpace: 'pre-wrap' } } }}
-            />
-          </ListItemButton>
+        <li key={details.id ?? index}>
+          <div
+            role="button"
+            tabIndex={0}
+            className="iso-row"
+            {...{ [INK_ATTRIBUTE]: '' }}
+            onClick={() => onTap(details)}
+            onKeyDown={(event) => pressedBy(event, 'Enter', () => onTap(details))}
+            onKeyUp={(event) => pressedBy(event, ' ', () => onTap(details))}
+          >
+            <div className="iso-row-text">
+              <span className="iso-row-title">{isoTitle(details)}</span>
+              <p className="iso-row-subtitle">{isoSubtitle(details)}</p>
+            </div>
+          </div>
           {/* The line lives inside the row's item, so the list holds list items only. */}
-          {index < list.length - 1 && <Divider sx={{ borderColor: '#616161', borderBottomWidth: '1px' }} />}
-        </ListItem>
+          {index < list.length - 1 && <hr />}
+        </li>
       ))}
-    </List>
+    </IsoList>
   );
 }
 

@@ -1,6 +1,7 @@
 import { Collapse, List } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
+import { pressedBy } from './button_keys';
 import { INK_ATTRIBUTE } from './ink';
 
 // A long list mounts dozens of tiles in the frame its data arrives, so a tile is plain elements, with the
@@ -100,13 +101,4 @@ export function ExpansionTile({ title, children }: { title: string; children: Re
       )}
     </li>
   );
-}
-
-/** A button's keys: Enter acts as it goes down, Space as it comes up; Space never scrolls the page. */
-function pressedBy(event: KeyboardEvent, key: string, act: () => void): void {
-  if (event.target !== event.currentTarget) return;
-  if (event.key === ' ') event.preventDefault();
-  if (event.key !== key) return;
-  if (event.type === 'keydown') event.preventDefault();
-  act();
 }
