@@ -7,7 +7,7 @@ import { DevInfoLoadingAnimAction } from '../model/anim_action';
 import type { DevDetails } from '../model/dev_detail';
 import type { DevInfo } from '../model/dev_info';
 import { BlocProvider } from '../providers/bloc_provider';
-import { pressedBy } from '../widgets/button_keys';
+import { pressedBy, rowButtonLook } from '../widgets/row_button';
 import { INK_ATTRIBUTE } from '../widgets/ink';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { StatusArea } from '../widgets/status_area';
@@ -126,32 +126,13 @@ const IsoList = styled('ul')(({ theme }) => ({
     textAlign: 'left',
   },
   '& > li > .iso-row': {
-    position: 'relative',
-    boxSizing: 'border-box',
-    display: 'flex',
+    ...rowButtonLook(theme, '#424242'),
     flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'flex-start',
     minWidth: 0,
     padding: '8px',
-    textAlign: 'left',
     textDecoration: 'none',
-    color: 'inherit',
     backgroundColor: '#424242',
-    cursor: 'pointer',
-    userSelect: 'none',
     verticalAlign: 'middle',
-    outline: 0,
-    WebkitTapHighlightColor: 'transparent',
-    transition: theme.transitions.create('background-color', {
-      duration: theme.transitions.duration.shortest,
-    }),
-    // A finger leaves no hover behind on a touch screen.
-    '&:hover': {
-      backgroundColor: theme.palette.action.hover,
-      '@media (hover: none)': { backgroundColor: '#424242' },
-    },
-    '&:focus-visible': { backgroundColor: theme.palette.action.focus },
   },
   '& .iso-row-text': { flex: '1 1 auto', minWidth: 0, margin: 0 },
   '& .iso-row-title': { ...theme.typography.body1, margin: 0, display: 'block' },

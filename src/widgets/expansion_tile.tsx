@@ -1,7 +1,7 @@
 import { Collapse, List } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
-import { pressedBy } from './button_keys';
+import { pressedBy, rowButtonLook } from './row_button';
 import { INK_ATTRIBUTE } from './ink';
 
 // A long list mounts dozens of tiles in the frame its data arrives, so a tile is plain elements, with the
@@ -19,29 +19,10 @@ export const ExpansionTileList = styled(List)(({ theme }) => ({
   },
   '& > .tile.open': { borderColor: theme.palette.divider },
   '& > .tile > .tile-head': {
-    position: 'relative',
-    boxSizing: 'border-box',
-    display: 'flex',
-    alignItems: 'center',
+    ...rowButtonLook(theme, 'transparent'),
     width: '100%',
     minHeight: 48,
     padding: '8px 16px',
-    justifyContent: 'flex-start',
-    textAlign: 'left',
-    color: 'inherit',
-    cursor: 'pointer',
-    userSelect: 'none',
-    outline: 0,
-    WebkitTapHighlightColor: 'transparent',
-    transition: theme.transitions.create('background-color', {
-      duration: theme.transitions.duration.shortest,
-    }),
-    // A finger leaves no hover behind on a touch screen.
-    '&:hover': {
-      backgroundColor: theme.palette.action.hover,
-      '@media (hover: none)': { backgroundColor: 'transparent' },
-    },
-    '&:focus-visible': { backgroundColor: theme.palette.action.focus },
   },
   '& > .tile > .tile-head > .tile-title': {
     ...theme.typography.body1,
