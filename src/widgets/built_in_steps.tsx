@@ -28,8 +28,8 @@ export class BuildTurns {
     const build = this.waiting.shift();
     this.current = build;
     if (!build) return;
-    // Each part waits for a painted frame: the browser lays out what went in before in a task of its own,
-    // not in the middle of the next part's commit, and nothing waiting for a frame waits behind the parts.
+    // Each part waits for a painted frame, so the browser styles and lays out the part before in a frame
+    // of its own, not inside the next part's commit.
     void afterNextPaint().then(() => {
       if (this.current === build) startTransition(build);
     });
