@@ -172,3 +172,34 @@ test('a finger held on a row inks it from the finger and the lift fades it; a sw
   await expect(ink).toHaveCount(0);
   expect(await inked()).toBe(1);
 });
+
+test('a quick tap on a group head inks it with the tap, opens the group, and the ink fades', async ({
+  page,
+}) => {
+  await openHome(page);
+  await searchFilms(page, 'Ilford', 400);
+  await topPage(page)
+    .getByRole('button', { name: /HP5 Plus/ })
+    .tap();
+  const head = topPage(page).getByRole('button', { name: 'Ilford ID-11', exact: true });
+  await head.scrollIntoViewIfNeeded();
+  // Every ink drawn in the head from here on, whether or not it is still there.
+  await head.evaluate((element) => {
+    const seen = { count: 0 };
+    (window as unknown as { inked: typeof seen }).inked = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof Element && node.matches('.ink')) seen.count++;
+    }).observe(element, { childList: true });
+  });
+  const { x, y } = await centre(head);
+  const finger = await Finger.of(page);
+  await finger.down(x, y);
+  await finger.up();
+  await expect(head).toHaveAttribute('aria-expanded', 'true');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { inked: { count: number } }).inked.count))
+    .toBe(1);
+  await expect(head.locator('.ink')).toHaveCount(0);
+});

@@ -1,6 +1,6 @@
 /**
  * A small typed builder for Lottie documents: shape layers with groups, rectangles, ellipses,
- * paths, fills, strokes, radial gradients, trim paths, repeaters, masks and keyframed transforms,
+ * paths, fills, strokes, radial gradients, trim paths, repeated copies, masks and keyframed transforms,
  * and named animations stored as markers whose comment is a JSON payload `{"name","loop"}`.
  */
 
@@ -108,7 +108,6 @@ export type ShapeJson =
     }
   | { ty: 'gf'; o: Prop; r: 1; t: 2; s: Prop; e: Prop; h: Prop; a: Prop; g: { p: number; k: Prop } }
   | { ty: 'tm'; s: Prop; e: Prop; o: Prop; m: 1 }
-  | { ty: 'rp'; c: Prop; o: Prop; m: 1; tr: TransformJson & { ty: 'tr'; so: Prop; eo: Prop } }
   | ShapeTransformJson;
 
 interface MaskJson {
