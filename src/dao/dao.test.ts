@@ -407,6 +407,16 @@ describe('200-ms delays', () => {
     await expect(lookup).rejects.toThrow('SQLITE_IOERR');
   });
 
+  it('once the film database is open, starts the delay within the call, not after the rest of its task', async () => {
+    const { db } = await setUp();
+    await finish(db.getFilmInfo(hp5()));
+    const before = vi.getTimerCount();
+    const state = tracked(db.getDevDetails(id11Stock()));
+    expect(vi.getTimerCount()).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.done).toBe(true);
+  });
+
   it('opens the film database for the first lookup only, and again after an open that failed', async () => {
     const { store, db } = await setUp();
     const opens = () => store.calls.filter((call) => call.kind === 'open' && call.file === DEV_PATH).length;

@@ -77,6 +77,8 @@ export class DbManager {
   // Neither waits for the other.
   private _filmReady: Promise<void> | undefined;
   private _filmDb: Promise<OpenDatabase> | undefined;
+  // The film database once it is open, so that a lookup can start its delay at once.
+  private _openFilmDb: OpenDatabase | undefined;
   private _favReady: Promise<FavFileCondition> | undefined;
   private readonly _favWatchers = new Set<(condition: FavFileCondition) => void>();
 
@@ -249,6 +251,7 @@ export class DbManager {
     // which would wait behind whatever the tap that started it is still drawing.
     this._filmDb ??= this._filmCopy()
       .then(() => this._open(this._devDbPath))
+      .then((db) => (this._openFilmDb = db))
       .catch((error: unknown) => {
         this._filmDb = undefined;
         throw error;
@@ -262,7 +265,9 @@ export class DbManager {
    * gives the rows it would give after it; the answer then does not wait for the worker as well.
    */
   private async _lookUp<T>(sql: string, read: (rows: SqlRow[]) => T): Promise<T> {
-    const db = await this._localDevDb;
+    // Once the database is open, the delay starts with the call: awaited, even an open database would
+    // start it only after the rest of the task that made the call (a tap building the next page).
+    const db = this._openFilmDb ?? (await this._localDevDb);
     const waited = delay(LOOKUP_DELAY_MS);
     const answer = db.run(sql).then(({ rows }) => read(rows));
     // Its failure, too, is reported after the delay.

@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   CountDownClock,
   ProgressPainter,
-  SleepAwareTime,
   resetCountDown,
   tapCountDown,
   timeRemaining,
-  type FrameScheduler,
   type PaintCanvas,
 } from './count_down_widget';
+import { SleepAwareTime, type FrameScheduler } from './frame_scheduler';
 import { FakeFrames } from './testing/fake_frames';
 
 describe('timeRemaining', () => {

@@ -1,6 +1,7 @@
 import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { host } from '../platform/host';
+import { FramePlayback } from './frame_playback';
 import { afterNextPaint } from './next_paint';
 import { ENTER_MS, useIsTopPage } from './navigator';
 
@@ -286,9 +287,6 @@ export const lottiePlayer: VectorPlayerFactory = async (container, data, signal,
     // first shown, so the first build is that of the animation that plays first.
     rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: true },
   });
-  // The assets are drawn at 30 frames a second; drawn only at their own frames, not in between, a
-  // looping header costs the page half the frames, and a tap no longer waits behind a drawing.
-  item.setSubframe(false);
   try {
     await loaded(item, signal);
   } catch (error) {
@@ -296,37 +294,37 @@ export const lottiePlayer: VectorPlayerFactory = async (container, data, signal,
     throw error;
   }
   let listener: (() => void) | undefined;
-  let running = false;
-  const onComplete = () => {
-    running = false;
-    listener?.();
+  // The player's own clock is not used: it asks for every screen frame while anything plays.
+  const playback = new FramePlayback((frame) => item.goToAndStop(frame, true), item.frameRate);
+  // Shows frame 0 of the animation's span and stands still there.
+  const spanOf = (animation: NamedAnimation) => {
+    // lottie-web's setSegment on a still item draws a frame past the span when the frame it stands at
+    // lies outside; playSegments draws the span's first frame, and starts its clock, stopped at once.
+    item.playSegments([animation.start, animation.end], true);
+    item.pause();
   };
-  item.addEventListener('complete', onComplete);
   return {
     play(animation) {
-      item.setLoop(animation.loop);
-      item.playSegments([animation.start, animation.end], true);
-      running = true;
+      spanOf(animation);
+      playback.play(animation.end - animation.start, animation.loop, () => listener?.());
     },
     hold(animation, frame) {
-      running = false;
-      item.setLoop(false);
-      item.setSegment(animation.start, animation.end);
+      playback.stop();
+      spanOf(animation);
       item.goToAndStop(frame - animation.start, true);
     },
     pause() {
-      item.pause();
+      playback.pause();
     },
     resume() {
-      // Playing a finished one-shot animation again would end it, and report it, once more.
-      if (running) item.play();
+      // A finished one-shot animation stays where it ended.
+      playback.resume();
     },
     onComplete(next) {
       listener = next;
     },
     destroy() {
-      // lottie-web's removeEventListener throws once the item is destroyed.
-      item.removeEventListener('complete', onComplete);
+      playback.stop();
       item.destroy();
     },
   } satisfies VectorPlayer;

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../count_down_widget';
+import type { FrameScheduler } from '../frame_scheduler';
 
 /** Frames and a clock for tests: time moves only when the test says so, and frames come only on `frame`. */
 export class FakeFrames implements FrameScheduler {
@@ -34,6 +34,11 @@ export class FakeFrames implements FrameScheduler {
   /** Lets `ms` pass without a frame, as while the page is hidden. */
   pass(ms: number): void {
     this._now += ms;
+  }
+
+  /** How many frames are asked for that the next frame would serve: none waits for a later time. */
+  get dueNow(): number {
+    return [...this._waiting.values()].filter((waiting) => waiting.notBefore <= this._now).length;
   }
 
   /** How many frames are asked for now, later ones included. */
