@@ -71,8 +71,14 @@ const INSTALL_PROBES = `(() => {
         return true;
       };
       if (watch()) return;
+      // Only the attributes the selectors name: the drawings write attributes on every frame, and each
+      // of those would cost a record and a query of the document, inside what is measured.
       const observer = new MutationObserver(() => watch() && observer.disconnect());
-      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      observer.observe(document, {
+        childList: true,
+        subtree: true,
+        attributeFilter: ['inert', 'aria-label', 'role', 'class'],
+      });
     });
   const setTimeoutBefore = window.setTimeout;
   window.setTimeout = function (handler, delay, ...rest) {
