@@ -10,8 +10,8 @@ const LEAD_MS = 8;
  * Plays the frames of a drawing at its own rate, on the clock the countdowns share. Between two of its
  * frames it asks the browser for none. The drawings run at 30 frames a second: asking for every screen
  * frame, as a player usually does, would wake the page twice for each drawing. And while a frame is
- * asked for, the browser holds a touch back until that frame, so a tap on a page with a looping header
- * would wait up to a frame for a frame that draws nothing.
+ * asked for, the browser mostly hands a touch to the page only with that frame: a tap on a page with a
+ * looping header would wait up to a frame, often for one that draws nothing.
  */
 export class FramePlayback {
   private readonly _draw: (frame: number) => void;
@@ -20,7 +20,7 @@ export class FramePlayback {
   private _length = 0;
   private _loop = false;
   private _onEnd: (() => void) | undefined;
-  // While playing: the time of frame 0, or while paused the time played so far.
+  // While playing, the time of frame 0; while paused, `_played` holds the time played so far.
   private _startedAt: number | undefined;
   private _played = 0;
   private _drawn = -1;
