@@ -71,9 +71,10 @@ function wakeAfter(ms: number, callback: () => void): () => void {
 }
 
 /**
- * The browser's frames and its clock. All countdowns of a page share one animation-frame callback: each
- * would otherwise cost a callback of its own on every frame. A callback that needs no frame before a
- * later time waits on a timer meanwhile, so a page whose countdowns show nothing new asks for no frames.
+ * The browser's frames and its clock. All countdowns and drawings of a page share one animation-frame
+ * callback: each would otherwise cost a callback of its own on every frame. A callback that needs no
+ * frame before a later time waits on a timer meanwhile, so a page that shows nothing new asks for no
+ * frames.
  */
 export const browserFrames: FrameScheduler = (() => {
   let waiting = new Map<number, () => void>();
