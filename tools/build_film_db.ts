@@ -133,8 +133,8 @@ const METHOD_TEXTS: Readonly<Record<DevelopmentMethod, string>> = {
 
 const DILUTION = /^(stock|working|\d+(\+\d+)+)$/;
 
-// A method other than the format's usual one is a list of its own, named with it: each list then
-// holds one method's times. Roll film goes in a small tank; sheet film in a tray or a small tank.
+// A method other than the small hand tank is a list of its own, named with it, in every format (a name
+// without a method reads as a small tank): each list then holds one method's times.
 const LIST_SUFFIX: Readonly<Record<DevelopmentMethod, string>> = {
   small_tank: '',
   other: '',
@@ -144,9 +144,8 @@ const LIST_SUFFIX: Readonly<Record<DevelopmentMethod, string>> = {
   stand: '（静置）',
 };
 
-/** What a developer's list name adds for a method in a format ("（旋转）"), or nothing for the usual one. */
-export function listSuffix(method: DevelopmentMethod, format: string): string {
-  if (method === 'tray' && format === 'sheet') return '';
+/** What a developer's list name adds for a method ("（旋转）"), or nothing for the small hand tank. */
+export function listSuffix(method: DevelopmentMethod, _format?: string): string {
   return LIST_SUFFIX[method];
 }
 

@@ -143,6 +143,15 @@ interface DilutionMeaning {
 }
 
 interface FilmName {
+  name?: string;
+  /** The formats the film is sold in where the dataset lists fewer; the dataset's rows keep its own formats. */
+  formats?: string[];
+  why: string;
+}
+
+/** A developer a document on hand prints that the dataset does not list. */
+interface ExtraDeveloper {
+  brand: string;
   name: string;
   why: string;
 }
@@ -150,6 +159,7 @@ interface FilmName {
 interface Names {
   films: Record<string, FilmName>;
   developers: Record<string, string>;
+  extraDevelopers: Record<string, ExtraDeveloper>;
   makers: Record<string, string>;
   dilutions: DilutionMeaning[];
 }
@@ -266,6 +276,18 @@ export function convert(reference: Reference, rules: Rules, sheets: readonly She
   const report: string[] = [];
   const films = new Map(reference.films.map((film) => [film.id, film]));
   const developers = new Map(reference.developers.map((dev) => [dev.id, dev]));
+  for (const [id, extra] of Object.entries(rules.names.extraDevelopers)) {
+    if (developers.has(id)) throw new Error(`names.json extra_developers: ${id} is in the dataset`);
+    developers.set(id, { id, brand: extra.brand, name: extra.name });
+  }
+  // Formats the dataset does not list: its own rows keep the formats it gives the film.
+  const datasetFormats = new Map<string, string[]>();
+  for (const [id, named] of Object.entries(rules.names.films)) {
+    const film = films.get(id);
+    if (!film || named.formats === undefined) continue;
+    datasetFormats.set(id, film.formats.filter(isAppFormat));
+    films.set(id, { ...film, formats: named.formats });
+  }
   const sources = new Map(reference.sources.map((doc) => [doc.id, doc]));
 
   // Films: only black-and-white negative development, sold in a format the app offers.
@@ -282,12 +304,12 @@ export function convert(reference: Reference, rules: Rules, sheets: readonly She
     }
   }
 
-  let rows: WorkTime[] = reference.times.map((time) => ({
-    ...time,
-    app_dilution: time.dilution,
-    notes_zh: [],
-    corrections: [],
-  }));
+  let rows: WorkTime[] = reference.times.map((time) => {
+    const row: WorkTime = { ...time, app_dilution: time.dilution, notes_zh: [], corrections: [] };
+    const formats = datasetFormats.get(time.film_id);
+    if (formats) row.formats = formats;
+    return row;
+  });
   const withTimes = new Set(rows.map((time) => time.film_id));
   for (const [id, why] of removedFilms) {
     if (withTimes.has(id)) report.push(`film removed: ${id} (${why})`);
@@ -392,7 +414,8 @@ export function convert(reference: Reference, rules: Rules, sheets: readonly She
   }
   const outFilms: OutFilm[] = reference.films
     .filter((film) => filmFormats.has(film.id))
-    .map((film) => {
+    .map((listed) => {
+      const film = required(films.get(listed.id), listed.id);
       const rename = rules.names.films[film.id];
       const formats = APP_FORMATS.filter((format) => filmFormats.get(film.id)?.has(format));
       const out: OutFilm = {
@@ -403,7 +426,7 @@ export function convert(reference: Reference, rules: Rules, sheets: readonly She
         formats,
       };
       if (film.status !== undefined) out.status = film.status;
-      if (rename) out.dataset_name = film.name;
+      if (rename?.name !== undefined) out.dataset_name = film.name;
       return out;
     });
 
@@ -411,7 +434,7 @@ export function convert(reference: Reference, rules: Rules, sheets: readonly She
   const missingNames = [...usedDevelopers].filter((id) => rules.names.developers[id] === undefined);
   if (missingNames.length > 0)
     throw new Error(`names.json has no developer name for: ${missingNames.join(', ')}`);
-  const outDevelopers = reference.developers
+  const outDevelopers = [...developers.values()]
     .filter((dev) => usedDevelopers.has(dev.id))
     .map((dev) => ({
       id: dev.id,
@@ -929,6 +952,18 @@ function rowMatch(value: unknown, where: string): RowMatch {
   return match;
 }
 
+function extraDevelopersOf(value: unknown): Record<string, ExtraDeveloper> {
+  const out: Record<string, ExtraDeveloper> = {};
+  if (value === undefined) return out;
+  const o = obj(value, 'names.json extra_developers');
+  for (const id of Object.keys(o)) {
+    const where = `names.json extra_developers ${id}`;
+    const e = obj(o[id], where);
+    out[id] = { brand: text(e, 'brand', where), name: text(e, 'name', where), why: text(e, 'why', where) };
+  }
+  return out;
+}
+
 function stringRecord(value: unknown, where: string): Record<string, string> {
   const o = obj(value, where);
   const out: Record<string, string> = {};
@@ -943,7 +978,11 @@ export async function readRules(dataDir: string): Promise<Rules> {
   const filmsObj = obj(namesFile.films, 'names.json films');
   for (const id of Object.keys(filmsObj)) {
     const o = obj(filmsObj[id], `names.json films ${id}`);
-    filmNames[id] = { name: text(o, 'name', id), why: text(o, 'why', id) };
+    const named: FilmName = { why: text(o, 'why', id) };
+    const name = optText(o, 'name', id);
+    if (name !== undefined) named.name = name;
+    if (o.formats !== undefined) named.formats = texts(o.formats, `names.json films ${id} formats`);
+    filmNames[id] = named;
   }
   const dilutions = list(namesFile.dilutions, 'names.json dilutions').map((entry, i): DilutionMeaning => {
     const where = `names.json dilutions[${i}]`;
@@ -962,6 +1001,7 @@ export async function readRules(dataDir: string): Promise<Rules> {
   const names: Names = {
     films: filmNames,
     developers: stringRecord(namesFile.developers, 'names.json developers'),
+    extraDevelopers: extraDevelopersOf(namesFile.extra_developers),
     makers: stringRecord(namesFile.makers, 'names.json makers'),
     dilutions,
   };

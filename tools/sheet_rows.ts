@@ -1,7 +1,7 @@
 // Turns the figure tables of data/sheets/ into time rows, and words their agitation and rules in
 // Chinese for the notes. Shared by the converter (which builds rows from them) and the data check
 // (which compares every row citing a document on hand with its table).
-import { isAvailable, type Agitation, type Sheet, type SheetCell, type SheetRow } from './sheets';
+import { isAvailable, unevenBelow, type Agitation, type Sheet, type SheetCell, type SheetRow } from './sheets';
 
 /** One time a sheet gives: a row of a table at one printed temperature. */
 export interface SheetTime {
@@ -84,10 +84,8 @@ export function sheetNotesZh(time: SheetTime): string[] {
     const stops = Math.round(Math.log2(time.ei / time.pushed_from));
     notes.push(`文件注明增感${stops === 1 ? '一' : '两'}档无需延长时间`);
   }
-  const short = time.sheet.rules.find((rule) => rule.kind === 'short_time_uneven');
-  if (short?.kind === 'short_time_uneven' && time.cell.time_s < short.below_s) {
-    notes.push(`短于 ${clock(short.below_s)} 可能显影不均`);
-  }
+  const below = unevenBelow(time.sheet, time.row.table);
+  if (below !== undefined && time.cell.time_s < below) notes.push(`短于 ${clock(below)} 可能显影不均`);
   if (time.cell.temp_c !== 20) notes.push(`${time.cell.temp_c} °C 下的时间`);
   return notes;
 }

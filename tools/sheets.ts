@@ -28,8 +28,8 @@ export interface Agitation {
 
 /** A rule the document prints for its tables. */
 export type SheetRule =
-  /** Times shorter than `below_s` may develop unevenly. */
-  | { kind: 'short_time_uneven'; below_s: number; page: number }
+  /** Times shorter than `below_s` may develop unevenly; only in `tables` where the document says so per table. */
+  | { kind: 'short_time_uneven'; below_s: number; page: number; tables?: string[] }
   /** A push of up to `stops` stops needs no longer time than box speed. */
   | { kind: 'push_no_change'; stops: number; page: number }
   /** Time and temperature chart: each example pairs a time at 20 °C with the time at another temperature. */
@@ -85,6 +85,8 @@ export interface Sheet {
   /** The title as printed. */
   title: string;
   code?: string;
+  /** How the app names the document in a time's source line ("Ilford DELTA 3200 技术资料"); else maker and code. */
+  label?: string;
   edition: string;
   url?: string;
   /** The file in the reference library and its SHA-256, so a reader can open the very copy transcribed. */
@@ -130,8 +132,11 @@ function ruleOf(value: unknown, where: string): SheetRule {
   const kind = text(o, 'kind', where);
   const page = num(o, 'page', where);
   switch (kind) {
-    case 'short_time_uneven':
-      return { kind, below_s: parseClock(text(o, 'below', where), where), page };
+    case 'short_time_uneven': {
+      const rule: SheetRule = { kind, below_s: parseClock(text(o, 'below', where), where), page };
+      if (o.tables !== undefined) rule.tables = texts(o.tables, `${where} tables`);
+      return rule;
+    }
     case 'push_no_change':
       return { kind, stops: num(o, 'stops', where), page };
     case 'time_temperature_chart':
@@ -197,6 +202,8 @@ export function readSheet(value: unknown, where: string): Sheet {
   if (code !== undefined) sheet.code = code;
   const url = optText(o, 'url', where);
   if (url !== undefined) sheet.url = url;
+  const label = optText(o, 'label', where);
+  if (label !== undefined) sheet.label = label;
   if (!/^[0-9a-f]{64}$/.test(sheet.sha256)) throw new Error(`${where}: sha256 must be 64 hex digits`);
 
   const tableIds = new Set<string>();
@@ -250,7 +257,20 @@ export function readSheet(value: unknown, where: string): Sheet {
       sheet.rows.push(out);
     });
   });
+  for (const rule of sheet.rules) {
+    const unknown = rule.kind === 'short_time_uneven' ? rule.tables?.filter((t) => !tableIds.has(t)) : [];
+    if (unknown && unknown.length > 0) throw new Error(`${where}: a rule names unknown tables ${unknown.join(', ')}`);
+  }
   return sheet;
+}
+
+/** The short-time limit the document sets for a table, seconds; undefined where it sets none. */
+export function unevenBelow(sheet: Sheet, table: string): number | undefined {
+  for (const rule of sheet.rules) {
+    if (rule.kind !== 'short_time_uneven') continue;
+    if (rule.tables === undefined || rule.tables.includes(table)) return rule.below_s;
+  }
+  return undefined;
 }
 
 /** Every sheet of data/sheets/, ordered by id; a malformed file throws, naming the place. */
