@@ -159,7 +159,8 @@ interface ExtraDeveloper {
 interface Names {
   films: Record<string, FilmName>;
   developers: Record<string, string>;
-  extraDevelopers: Record<string, ExtraDeveloper>;
+  /** Developers the dataset lacks, by id; none where absent. */
+  extraDevelopers?: Record<string, ExtraDeveloper>;
   makers: Record<string, string>;
   dilutions: DilutionMeaning[];
 }
@@ -276,7 +277,7 @@ export function convert(reference: Reference, rules: Rules, sheets: readonly She
   const report: string[] = [];
   const films = new Map(reference.films.map((film) => [film.id, film]));
   const developers = new Map(reference.developers.map((dev) => [dev.id, dev]));
-  for (const [id, extra] of Object.entries(rules.names.extraDevelopers)) {
+  for (const [id, extra] of Object.entries(rules.names.extraDevelopers ?? {})) {
     if (developers.has(id)) throw new Error(`names.json extra_developers: ${id} is in the dataset`);
     developers.set(id, { id, brand: extra.brand, name: extra.name });
   }
