@@ -1,11 +1,13 @@
 // Adds to the film database what the set-up page needs to give a time at another temperature: for each
-// development-time row the times its table line prints at every temperature (data/sheets/), the short-time
-// limit its document warns of, and the conversion rule of its document's maker (data/temperature_rules.json).
+// development-time row the times printed for its case at other temperatures (data/sheets/: its own
+// document first, then its maker's other documents on hand, the film's own sheet before a developer's),
+// the short-time limit of its table, and the conversion rule of its document's maker
+// (data/temperature_rules.json).
 import { readFile } from 'node:fs/promises';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { fitChartFactor } from '../src/model/dev_temperature';
 import { appDilution, type FilmDataSource, type PlacedTime, type SourceTime } from './build_film_db';
-import { isAvailable, loadSheets, type Sheet, type SheetRow } from './sheets';
+import { isAvailable, loadSheets, unevenBelow, type Sheet, type SheetRow } from './sheets';
 
 /** The tables the temperature lookup reads; the statements of the other tables do not change. */
 export const TEMPERATURE_SCHEMA = `
@@ -30,7 +32,9 @@ CREATE TABLE ZPRINTEDTIME (
   _id INTEGER PRIMARY KEY,
   ZDEVELOPMENTTIME INTEGER REFERENCES ZDEVELOPMENTTIME (_id),
   ZTEMPERATURE REAL,
-  ZTIME INTEGER
+  ZTIME INTEGER,
+  ZDOCUMENT TEXT,
+  ZPAGE INTEGER
 );
 CREATE INDEX ZPRINTEDTIME_time ON ZPRINTEDTIME (ZDEVELOPMENTTIME, ZTEMPERATURE);
 `;
@@ -46,11 +50,27 @@ export interface MakerRuleSource {
   range_c?: [number, number];
 }
 
+/** Who made a document, and the films it is the datasheet of (data/preferences.json). */
+export interface DocumentMaker {
+  maker: string;
+  datasheetOf: string[];
+}
+
 export interface TemperatureData {
   makers: MakerRuleSource[];
   /** The maker whose chart serves as the general rule. */
   generalChartOf: string;
   sheets: Sheet[];
+  /** By document id; a document without an entry has no other documents of its maker. */
+  documents?: Readonly<Record<string, DocumentMaker>>;
+}
+
+/** Two documents on hand printing different times for one case at one temperature. */
+export interface Disagreement {
+  case: string;
+  tempC: number;
+  kept: string;
+  other: string;
 }
 
 /** What was added, for the build's log and the closing counts. */
@@ -59,12 +79,33 @@ export interface TemperatureSummary {
   rows: Record<string, number>;
   /** Per rule: those of its rows whose table line prints a time (or NR) at another temperature. */
   printed: Record<string, number>;
+  /** Per rule: those of its rows given a temperature by another document of the maker. */
+  fromOtherDocument: Record<string, number>;
+  disagreements: Disagreement[];
 }
 
 /** Reads data/temperature_rules.json and the figure tables. */
 export async function loadTemperatureData(): Promise<TemperatureData> {
   const text = await readFile(new URL('../data/temperature_rules.json', import.meta.url), 'utf8');
-  return { ...readTemperatureRules(JSON.parse(text) as unknown), sheets: await loadSheets() };
+  const preferences = await readFile(new URL('../data/preferences.json', import.meta.url), 'utf8');
+  return {
+    ...readTemperatureRules(JSON.parse(text) as unknown),
+    sheets: await loadSheets(),
+    documents: readDocumentMakers(JSON.parse(preferences) as unknown),
+  };
+}
+
+/** The makers and datasheets of data/preferences.json's documents. */
+export function readDocumentMakers(value: unknown): Record<string, DocumentMaker> {
+  const sources = isRecord(value) && isRecord(value.sources) ? value.sources : {};
+  const out: Record<string, DocumentMaker> = {};
+  for (const [id, entry] of Object.entries(sources)) {
+    if (!isRecord(entry) || typeof entry.maker !== 'string')
+      throw new Error(`preferences.json sources ${id}: expected a maker`);
+    const films = Array.isArray(entry.datasheet_of) ? entry.datasheet_of : [];
+    out[id] = { maker: entry.maker, datasheetOf: films.map(String) };
+  }
+  return out;
 }
 
 /** Checks the content of data/temperature_rules.json. */
@@ -119,36 +160,152 @@ export function addTemperatureTables(
   const general = rules.get('general');
   if (!general) throw new Error('no general rule');
 
-  const summary: TemperatureSummary = { rows: {}, printed: {} };
+  const summary: TemperatureSummary = { rows: {}, printed: {}, fromOtherDocument: {}, disagreements: [] };
+  const disagreements = new Map<string, Disagreement>();
   for (const { rowId, time, format } of placed) {
     const doc = documents.get(time.source_id);
     const maker = doc && makerOf(data, doc.publisher);
     const rule = (maker && rules.get(maker.maker)) ?? general;
-    const sheet = data.sheets.find((s) => s.id === time.source_id || s.checks.includes(time.source_id));
-    const line = sheet && lineOf(sheet, time, format);
-    const uneven = sheet?.rules.find((r) => r.kind === 'short_time_uneven');
+    const found = printedTimes(
+      data,
+      time,
+      format,
+      (sheet) => documentLabel(sheet, rule.key),
+      ownLabel(doc, time, rule.key),
+    );
+    for (const d of found.disagreements) disagreements.set(`${d.case} ${d.tempC} ${d.other}`, d);
+    const own = found.cells.find((cell) => cell.own && cell.tempC === time.temp_c);
     db.exec({
       sql: 'INSERT INTO ZTIMERULE (ZDEVELOPMENTTIME, ZRULE, ZUNEVENBELOW, ZPRINTEDDOCUMENT, ZPRINTEDPAGE) VALUES (?, ?, ?, ?, ?)',
-      bind: [
-        rowId,
-        rule.id,
-        uneven?.kind === 'short_time_uneven' ? uneven.below_s : null,
-        line && sheet ? documentLabel(sheet, rule.key) : null,
-        line ? line.page : null,
-      ],
+      bind: [rowId, rule.id, found.unevenBelowS ?? null, own?.document ?? null, own?.page ?? null],
     });
     summary.rows[rule.key] = (summary.rows[rule.key] ?? 0) + 1;
-    if (!line) continue;
-    for (const cell of line.cells) {
+    if (found.cells.length === 0) continue;
+    for (const cell of found.cells) {
       db.exec({
-        sql: 'INSERT INTO ZPRINTEDTIME (ZDEVELOPMENTTIME, ZTEMPERATURE, ZTIME) VALUES (?, ?, ?)',
-        bind: [rowId, cell.temp_c, isAvailable(cell) ? cell.time_s : null],
+        sql: 'INSERT INTO ZPRINTEDTIME (ZDEVELOPMENTTIME, ZTEMPERATURE, ZTIME, ZDOCUMENT, ZPAGE) VALUES (?, ?, ?, ?, ?)',
+        bind: [rowId, cell.tempC, cell.timeS, cell.document, cell.page],
       });
     }
-    if (line.cells.some((cell) => cell.temp_c !== time.temp_c))
+    if (found.cells.some((cell) => cell.tempC !== time.temp_c))
       summary.printed[rule.key] = (summary.printed[rule.key] ?? 0) + 1;
+    if (found.cells.some((cell) => !cell.own && cell.tempC !== time.temp_c))
+      summary.fromOtherDocument[rule.key] = (summary.fromOtherDocument[rule.key] ?? 0) + 1;
   }
+  summary.disagreements = [...disagreements.values()].sort(
+    (a, b) => a.case.localeCompare(b.case) || a.tempC - b.tempC,
+  );
   return summary;
+}
+
+/** A time printed for a row's case at one temperature, and where. */
+export interface PrintedCell {
+  tempC: number;
+  /** Null where the document marks the temperature "NR". */
+  timeS: number | null;
+  document: string;
+  page: number;
+  /** Printed by the row's own document (else by another of its maker's). */
+  own: boolean;
+}
+
+/**
+ * Every temperature printed for a time row's case (film, developer, dilution, EI, format and method):
+ * by its own document on hand at each temperature it prints, then, at temperatures it does not, by the
+ * maker's other documents on hand, the film's own sheet first. Where two documents print one temperature
+ * differently, the first wins and the pair is given back.
+ */
+export function printedTimes(
+  data: TemperatureData,
+  time: SourceTime,
+  format: string,
+  label: (sheet: Sheet) => string,
+  ownDocument: string = time.source_id,
+): { cells: PrintedCell[]; unevenBelowS?: number; disagreements: Disagreement[] } {
+  const ownSheet = data.sheets.find((s) => s.id === time.source_id || s.checks.includes(time.source_id));
+  const caseName = [
+    time.film_id,
+    format,
+    time.developer_id,
+    appDilution(time.dilution),
+    time.method,
+    time.ei,
+  ].join(' ');
+  // The row's own time stands at its own temperature, whatever another document prints there.
+  const cells = new Map<number, PrintedCell & { sheet?: Sheet }>([
+    [
+      time.temp_c,
+      {
+        tempC: time.temp_c,
+        timeS: time.time_s,
+        document: ownSheet ? label(ownSheet) : ownDocument,
+        page: time.page,
+        own: true,
+        ...(ownSheet ? { sheet: ownSheet } : {}),
+      },
+    ],
+  ]);
+  const disagreements: Disagreement[] = [];
+  let unevenBelowS: number | undefined;
+  let printed = false;
+  const take = (sheet: Sheet, own: boolean) => {
+    // The row's own page first, so a temperature printed twice is read where the row was.
+    const rows = caseRows(sheet, time, format).sort(
+      (a, b) => Number(b.page === time.page) - Number(a.page === time.page),
+    );
+    for (const row of rows) {
+      for (const cell of row.cells) {
+        const timeS = isAvailable(cell) ? cell.time_s : null;
+        printed = true;
+        if (own && cell.temp_c === time.temp_c) unevenBelowS ??= unevenBelow(sheet, row.table);
+        const found = cells.get(cell.temp_c);
+        if (found) {
+          if (found.sheet && found.sheet !== sheet && found.timeS !== timeS)
+            disagreements.push({
+              case: caseName,
+              tempC: cell.temp_c,
+              kept: `${found.sheet.id} p${found.page} ${clock(found.timeS)}`,
+              other: `${sheet.id} p${row.page} ${clock(timeS)}`,
+            });
+          continue;
+        }
+        cells.set(cell.temp_c, {
+          tempC: cell.temp_c,
+          timeS,
+          document: label(sheet),
+          page: row.page,
+          own,
+          sheet,
+        });
+      }
+    }
+  };
+  if (ownSheet) take(ownSheet, true);
+  for (const sheet of otherSheets(data, time, ownSheet)) take(sheet, false);
+  // A case no document on hand prints has no line: the chart starts from the row's own time.
+  const out = printed
+    ? [...cells.values()].map(({ sheet: _sheet, ...cell }) => cell).sort((a, b) => a.tempC - b.tempC)
+    : [];
+  const result: { cells: PrintedCell[]; unevenBelowS?: number; disagreements: Disagreement[] } = {
+    cells: out,
+    disagreements,
+  };
+  if (unevenBelowS !== undefined) result.unevenBelowS = unevenBelowS;
+  return result;
+}
+
+// The maker's other documents on hand: the film's own sheet first, then the rest in a fixed order.
+function otherSheets(data: TemperatureData, time: SourceTime, ownSheet: Sheet | undefined): Sheet[] {
+  const documents = data.documents ?? {};
+  const makerOfSheet = (sheet: Sheet) =>
+    documents[sheet.id]?.maker ?? sheet.checks.map((id) => documents[id]?.maker).find(Boolean);
+  const maker = documents[time.source_id]?.maker ?? (ownSheet && makerOfSheet(ownSheet));
+  if (maker === undefined) return [];
+  const isDatasheet = (sheet: Sheet) =>
+    [sheet.id, ...sheet.checks].some((id) => documents[id]?.datasheetOf.includes(time.film_id));
+  return data.sheets
+    .filter((sheet) => sheet !== ownSheet && makerOfSheet(sheet) === maker)
+    .sort((a, b) => Number(isDatasheet(b)) - Number(isDatasheet(a)) || a.id.localeCompare(b.id));
 }
 
 /** The maker whose rule a document of this publisher follows, if it is one with a rule of its own. */
@@ -227,33 +384,49 @@ function chartExamples(sheets: readonly Sheet[]): { examples: ChartExample[]; ci
   return { examples: [...examples.values()], cited };
 }
 
-// The table line a time row was taken from: same film, developer, dilution, method, page and format,
-// printing the row's own time at its temperature, at the row's EI, or else at a lower EI that the sheet's
-// "a push of so many stops needs no longer time" covers (the row then is that push, with the line's times).
-function lineOf(sheet: Sheet, time: SourceTime, format: string): SheetRow | undefined {
+// The lines of a sheet for a row's case: same film, developer, dilution, method and format, at the row's
+// EI, or else at a lower EI that the sheet's "a push of so many stops needs no longer time" covers.
+function caseRows(sheet: Sheet, time: SourceTime, format: string): SheetRow[] {
   const candidates = sheet.rows.filter(
     (row) =>
       row.film === time.film_id &&
       row.developer === time.developer_id &&
       appDilution(row.dilution) === appDilution(time.dilution) &&
       row.method === time.method &&
-      row.page === time.page &&
-      row.formats.includes(format) &&
-      row.cells.some(
-        (cell) => cell.temp_c === time.temp_c && isAvailable(cell) && cell.time_s === time.time_s,
-      ),
+      row.formats.includes(format),
   );
-  const own = candidates.find((row) => row.ei === time.ei);
-  if (own) return own;
+  const own = candidates.filter((row) => row.ei === time.ei);
+  if (own.length > 0) return own;
   const push = sheet.rules.find((rule) => rule.kind === 'push_no_change');
-  if (push?.kind !== 'push_no_change') return undefined;
-  return candidates.find((row) => row.ei < time.ei && time.ei <= row.ei * 2 ** push.stops);
+  if (push?.kind !== 'push_no_change') return [];
+  const pushed = candidates.filter((row) => row.ei < time.ei && time.ei <= row.ei * 2 ** push.stops);
+  // The box-speed line the push is developed as: the highest EI the rule reaches from.
+  const from = Math.max(...pushed.map((row) => row.ei));
+  return pushed.filter((row) => row.ei === from);
 }
 
-// How the source line names a document: its maker and code ("Kodak F-4043"), or its title.
+// How the source line names a document: as its sheet says ("Ilford DELTA 3200 技术资料"), or its maker
+// and code ("Kodak F-4043"), or its title.
 function documentLabel(sheet: Sheet, maker: string): string {
+  if (sheet.label !== undefined) return sheet.label;
   const name = maker === 'general' ? sheet.publisher : maker;
   return sheet.code ? `${name} ${sheet.code}` : `${name}《${sheet.title}》`;
+}
+
+// A document not on hand, for a row whose other temperatures come from one that is.
+function ownLabel(
+  doc: FilmDataSource['sources'][number] | undefined,
+  time: SourceTime,
+  maker: string,
+): string {
+  if (!doc) return time.source_id;
+  const name = maker === 'general' ? doc.publisher : maker;
+  return doc.doc_code ? `${name} ${doc.doc_code}` : `${name}《${doc.title}》`;
+}
+
+function clock(seconds: number | null): string {
+  if (seconds === null) return 'NR';
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

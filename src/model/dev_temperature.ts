@@ -1,5 +1,6 @@
-// Development times at another temperature, from what the documents themselves print: the times a
-// table gives at its other temperature columns, or the maker's time/temperature chart.
+// Development times at another temperature, from what the documents themselves print: the times the
+// row's own document, or another of its maker's documents on hand, gives for the same case at other
+// temperatures; past them the maker's time/temperature chart, started from the nearest printed time.
 import { readFloat, readInt, readText, type Row } from './row';
 
 /** The temperatures the set-up page accepts, °C. */
@@ -14,17 +15,28 @@ const ROUND_TO_S = 15;
 export const OUT_OF_RANGE_TEXT = '超出厂商给出的温度范围';
 export const GENERAL_CHART_TEXT = '厂商未给出温度换算，按通用换算图推算';
 export const NOT_RECOMMENDED_TEXT = 'NR：厂商不推荐在此温度冲洗';
-export const UNEVEN_TEXT = '短于 5 分钟的显影可能不均匀';
+/** The warning under a document's short-time limit, which it names. */
+export function unevenText(belowS: number): string {
+  const minutes = belowS / 60;
+  const said = Number.isInteger(minutes) ? `${minutes} 分钟` : `${Math.floor(minutes)} 分 ${belowS % 60} 秒`;
+  return `短于 ${said}的显影可能不均匀`;
+}
 
-/** One temperature column of the table line a time comes from; `timeS` null where it is marked "NR". */
+/** The warning of documents whose limit is 5 minutes, as most of them say. */
+export const UNEVEN_TEXT = unevenText(300);
+
+/** One temperature a document prints for the time's case; `timeS` null where it is marked "NR". */
 export interface PrintedTime {
   readonly tempC: number;
   readonly timeS: number | null;
+  /** The document and page printing it, where they are not the line's own. */
+  readonly document?: string;
+  readonly page?: number;
 }
 
-/** The table line a time comes from, with every temperature its document prints for it. */
+/** The table line a time comes from, with every temperature its documents print for it. */
 export interface PrintedLine {
-  /** The document as the source line names it: maker and code ("Kodak F-4043"). */
+  /** The document as the source line names it: maker and code ("Kodak F-4043", "Ilford DELTA 3200 技术资料"). */
   readonly document: string;
   readonly page: number;
   /** Coolest first. */
@@ -102,36 +114,40 @@ export function convertDevTime(basis: TemperatureBasis, targetC: number): Temper
   if (targetC === basis.tempC) return { kind: 'own' };
   const line = basis.line;
   const printed = line ? [...line.times].sort((a, b) => a.tempC - b.tempC) : [];
-  if (line) {
-    const exact = printed.find((p) => p.tempC === targetC);
-    if (exact) return fromPrinted(basis, exact.timeS, `${column(line, exact.tempC)}栏`);
-  }
-  // Two or more printed temperatures make a range of the document's own: no chart reaches beyond it.
-  const first = printed[0];
-  const last = printed[printed.length - 1];
-  if (line && first && last && printed.length > 1) {
-    if (targetC < first.tempC || targetC > last.tempC) return { kind: 'out_of_range' };
-    const upper = printed.findIndex((p) => p.tempC > targetC);
-    const lo = printed[upper - 1];
-    const hi = printed[upper];
-    if (!lo || !hi) return { kind: 'out_of_range' };
+  const exact = printed.find((p) => p.tempC === targetC);
+  if (line && exact) return fromPrinted(basis, exact.timeS, `按 ${place(line, exact)} 栏`);
+  // Between two printed temperatures, the documents' own figures: interpolated, never charted.
+  const upper = printed.findIndex((p) => p.tempC > targetC);
+  const lo = upper > 0 ? printed[upper - 1] : undefined;
+  const hi = upper > 0 ? printed[upper] : undefined;
+  if (line && lo && hi) {
     if (lo.timeS === null || hi.timeS === null) {
       const marked = lo.timeS === null ? lo : hi;
-      return { kind: 'not_recommended', source: `${column(line, marked.tempC)}栏` };
+      return { kind: 'not_recommended', source: `按 ${place(line, marked)} 栏` };
     }
     // Time falls exponentially with temperature: interpolate its logarithm.
     const share = (targetC - lo.tempC) / (hi.tempC - lo.tempC);
     const seconds = Math.exp(Math.log(lo.timeS) + share * (Math.log(hi.timeS) - Math.log(lo.timeS)));
-    return fromPrinted(basis, seconds, `${column(line, lo.tempC)}与 ${hi.tempC} °C 栏插值`);
+    return fromPrinted(basis, seconds, `按 ${between(line, lo, hi)}插值`);
   }
   const rule = basis.rule;
   if (rule.kind === 'columns' || targetC < rule.fromC || targetC > rule.toC) return { kind: 'out_of_range' };
-  // The chart starts from the printed time nearest the temperature asked.
-  const known = printed.filter((p): p is { tempC: number; timeS: number } => p.timeS !== null);
+  // Past the printed temperatures: a document that marks its end column "NR" rules out what lies beyond.
+  const end = targetC < (printed[0]?.tempC ?? targetC) ? printed[0] : printed[printed.length - 1];
+  if (line && end && end.timeS === null)
+    return { kind: 'not_recommended', source: `按 ${place(line, end)} 栏` };
+  // The chart starts from the printed time nearest the temperature asked, over the chart's whole range.
+  const known = printed.filter((p): p is PrintedTime & { timeS: number } => p.timeS !== null);
   const start = nearest(known, targetC) ?? { tempC: basis.tempC, timeS: basis.timeA };
   const ratio = rule.factor ** (targetC - start.tempC);
+  const fromOwn = start.tempC === basis.tempC;
+  const from = fromOwn || !line ? ` ${start.tempC} °C ` : ` ${place(line, start)} 栏`;
   const source =
-    rule.kind === 'chart' ? `按 ${rule.chart} 时间/温度换算图由 ${start.tempC} °C 推算` : GENERAL_CHART_TEXT;
+    rule.kind === 'chart'
+      ? `按 ${rule.chart} 时间/温度换算图由${from}推算`
+      : fromOwn || !line
+        ? GENERAL_CHART_TEXT
+        : `${GENERAL_CHART_TEXT}（由 ${place(line, start)} 栏起算）`;
   return timed(basis, start.timeS * ratio, source);
 }
 
@@ -156,7 +172,17 @@ export function temperatureBasisOf(rows: readonly Row[]): TemperatureBasis | und
     const times: PrintedTime[] = [];
     for (const row of rows) {
       const at = readFloat(row, 'ZPRINTEDTEMPERATURE');
-      if (at !== undefined) times.push({ tempC: at, timeS: readInt(row, 'ZPRINTEDTIME') ?? null });
+      if (at === undefined) continue;
+      const time: { -readonly [K in keyof PrintedTime]: PrintedTime[K] } = {
+        tempC: at,
+        timeS: readInt(row, 'ZPRINTEDTIME') ?? null,
+      };
+      // Only where another document or page prints it: the line's own need not be said twice.
+      const from = readText(row, 'ZPRINTEDTIMEDOCUMENT');
+      const onPage = readInt(row, 'ZPRINTEDTIMEPAGE');
+      if (from !== undefined && from !== document) time.document = from;
+      if (onPage !== undefined && (onPage !== page || time.document !== undefined)) time.page = onPage;
+      times.push(time);
     }
     basis.line = { document, page, times };
   }
@@ -177,8 +203,27 @@ function ruleOf(row: Row): MakerRule {
   throw new Error(`unknown temperature rule ${String(kind)}`);
 }
 
-function column(line: PrintedLine, tempC: number): string {
-  return `按 ${line.document} 第 ${line.page} 页 ${tempC} °C `;
+// Where a printed time stands: "Kodak F-4043 第 3 页 24 °C", "Ilford DELTA 3200 技术资料第 4 页 24 °C".
+function place(line: PrintedLine, time: PrintedTime): string {
+  const document = time.document ?? line.document;
+  return `${document}${pageOf(document, time.page ?? line.page)} ${time.tempC} °C`;
+}
+
+// Two printed times: one document's page once ("第 3 页 22 °C 与 24 °C 栏"), else each in full.
+function between(line: PrintedLine, lo: PrintedTime, hi: PrintedTime): string {
+  const loDocument = lo.document ?? line.document;
+  const hiDocument = hi.document ?? line.document;
+  const loPage = lo.page ?? line.page;
+  const hiPage = hi.page ?? line.page;
+  if (loDocument === hiDocument && loPage === hiPage) return `${place(line, lo)} 与 ${hi.tempC} °C 栏`;
+  if (loDocument === hiDocument)
+    return `${place(line, lo)} 栏与${pageOf('', hiPage).trimStart()} ${hi.tempC} °C 栏`;
+  return `${place(line, lo)} 栏与 ${place(line, hi)} 栏`;
+}
+
+// No blank between Chinese characters; one between a Latin name or code and the page.
+function pageOf(document: string, page: number): string {
+  return `${/[\u3000-\u9fff]$/.test(document) ? '' : ' '}第 ${page} 页`;
 }
 
 function fromPrinted(basis: TemperatureBasis, seconds: number | null, source: string): TemperatureTime {
@@ -192,7 +237,7 @@ function timed(basis: TemperatureBasis, seconds: number, source: string): Temper
   const timeB = basis.timeB > 0 ? roundTime((basis.timeB * seconds) / basis.timeA) : 0;
   const result = { kind: 'time', timeA, timeB, source } as const;
   if (basis.unevenBelowS !== undefined && timeA < basis.unevenBelowS)
-    return { ...result, warning: UNEVEN_TEXT };
+    return { ...result, warning: unevenText(basis.unevenBelowS) };
   return result;
 }
 
