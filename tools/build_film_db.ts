@@ -47,6 +47,10 @@ CREATE TABLE ZDEVELOPMENTTIME (
   ZDEVELOPMENTNOTESLONG TEXT
 );
 CREATE INDEX ZDEVELOPMENTTIME_developer ON ZDEVELOPMENTTIME (ZDEVELOPER);
+CREATE TABLE ZTIMECHECK (
+  ZDEVELOPMENTTIME INTEGER PRIMARY KEY REFERENCES ZDEVELOPMENTTIME (_id),
+  ZCHECKED INTEGER NOT NULL
+);
 `;
 
 export interface SourceFilm {
@@ -97,6 +101,8 @@ export interface SourceTime {
   notes?: string;
   /** The remark as the app shows it. */
   notes_zh?: string;
+  /** Its document is not on hand: the time is the public transcription's, not held against the document. */
+  unchecked?: boolean;
 }
 
 /** The whole source of the film database, as read from data/. */
@@ -232,6 +238,10 @@ export function readFilmDataSource(files: FilmDataFiles): FilmDataSource {
     if (notes !== undefined) time.notes = notes;
     const notesZh = optionalTextOf(row, 'notes_zh', where);
     if (notesZh !== undefined) time.notes_zh = notesZh;
+    if (row.unchecked !== undefined) {
+      if (row.unchecked !== true) throw new Error(`${where}: unchecked is true or absent`);
+      time.unchecked = true;
+    }
     return time;
   });
   return { version, appBrands, films, developers, sources, times };
@@ -338,6 +348,10 @@ function insertAll(db: Database, source: FilmDataSource): PlacedTime[] {
               notesOf(time, doc),
             ],
           );
+          db.exec({
+            sql: 'INSERT INTO ZTIMECHECK (ZDEVELOPMENTTIME, ZCHECKED) VALUES (?, ?)',
+            bind: [rowId, time.unchecked ? 0 : 1],
+          });
           placed.push({ rowId, time, format });
         }
       }

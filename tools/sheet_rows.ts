@@ -1,7 +1,14 @@
 // Turns the figure tables of data/sheets/ into time rows, and words their agitation and rules in
 // Chinese for the notes. Shared by the converter (which builds rows from them) and the data check
 // (which compares every row citing a document on hand with its table).
-import { isAvailable, unevenBelow, type Agitation, type Sheet, type SheetCell, type SheetRow } from './sheets';
+import {
+  isAvailable,
+  unevenBelow,
+  type Agitation,
+  type Sheet,
+  type SheetCell,
+  type SheetRow,
+} from './sheets';
 
 /** One time a sheet gives: a row of a table at one printed temperature. */
 export interface SheetTime {

@@ -259,7 +259,8 @@ export function readSheet(value: unknown, where: string): Sheet {
   });
   for (const rule of sheet.rules) {
     const unknown = rule.kind === 'short_time_uneven' ? rule.tables?.filter((t) => !tableIds.has(t)) : [];
-    if (unknown && unknown.length > 0) throw new Error(`${where}: a rule names unknown tables ${unknown.join(', ')}`);
+    if (unknown && unknown.length > 0)
+      throw new Error(`${where}: a rule names unknown tables ${unknown.join(', ')}`);
   }
   return sheet;
 }

@@ -10,7 +10,7 @@ import type { FavInfo } from '../model/fav_info';
 import { favInfoOfRow, favValuesOf, setupValuesOf, type FavRecord } from '../model/fav_record';
 import { FilmInfo } from '../model/film_info';
 import { temperatureBasisOf, type TemperatureBasis } from '../model/dev_temperature';
-import { readText } from '../model/row';
+import { readInt, readText } from '../model/row';
 import bundledVersion from '../../data/version.json';
 import { SELECT_FAVS, SELECT_FAV_NAME, SELECT_FAV_NAME_LIKE } from './fav_statements';
 
@@ -46,6 +46,11 @@ const SELECT_TEMPERATURE_BASIS =
   'JOIN ZISO i ON i._id = t.ZISO JOIN ZTIMERULE tr ON tr.ZDEVELOPMENTTIME = t._id ' +
   'JOIN ZTEMPERATURERULE r ON r._id = tr.ZRULE LEFT JOIN ZPRINTEDTIME p ON p.ZDEVELOPMENTTIME = t._id ' +
   'WHERE t._id = ? ORDER BY p.ZTEMPERATURE';
+// Whether one development-time row was held against its document, with what identifies the row.
+const SELECT_TIME_CHECK =
+  'SELECT c.ZCHECKED, f.ZFILMNAME, d.ZDEVELOPERNAME, d.ZDEVELOPERDILUTION, i.ZISO FROM ZDEVELOPMENTTIME t ' +
+  'JOIN ZFILM f ON f._id = t.ZFILM JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER JOIN ZISO i ON i._id = t.ZISO ' +
+  'JOIN ZTIMECHECK c ON c.ZDEVELOPMENTTIME = t._id WHERE t._id = ?';
 const SELECT_USER_VERSION = 'PRAGMA user_version';
 const QUICK_CHECK = 'PRAGMA quick_check';
 // What SQLite says about a file that is damaged or no database at all.
@@ -363,16 +368,20 @@ export class DbManager {
     const db = await this._localDevDb;
     const { rows } = await db.run(SELECT_TEMPERATURE_BASIS, [details.id]);
     const head = rows[0];
-    if (!head) return undefined;
-    const devName = DevInfo.getDevName(
-      readText(head, 'ZDEVELOPERNAME') ?? '',
-      readText(head, 'ZDEVELOPERDILUTION') ?? '',
-    );
-    const same =
-      readText(head, 'ZFILMNAME') === details.medic?.filmInfo?.name &&
-      devName === details.medic?.medicName &&
-      readText(head, 'ZISO') === details.iso;
-    return same ? temperatureBasisOf(rows) : undefined;
+    return head && isRowOf(head, details) ? temperatureBasisOf(rows) : undefined;
+  }
+
+  /**
+   * Whether the record's time was checked against the maker's document it cites (true) or is a public
+   * transcription not held against it (false); undefined when its row is gone or is no longer the record's.
+   */
+  async getTimeCheck(details: DevDetails): Promise<boolean | undefined> {
+    if (details.id === undefined) return undefined;
+    const db = await this._localDevDb;
+    const { rows } = await db.run(SELECT_TIME_CHECK, [details.id]);
+    const head = rows[0];
+    if (!head || !isRowOf(head, details)) return undefined;
+    return readInt(head, 'ZCHECKED') === 1;
   }
 
   /** Every saved favourite in row order; a row that cannot be read is left out and logged. */
@@ -500,6 +509,19 @@ export class DbManager {
 /** A view may sit inside a larger buffer: its own range only. */
 function exactBytes(bytes: Uint8Array): Uint8Array {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+}
+
+// A row found by its id is still the record's: same film, developer and target ISO.
+function isRowOf(row: SqlRow, details: DevDetails): boolean {
+  const devName = DevInfo.getDevName(
+    readText(row, 'ZDEVELOPERNAME') ?? '',
+    readText(row, 'ZDEVELOPERDILUTION') ?? '',
+  );
+  return (
+    readText(row, 'ZFILMNAME') === details.medic?.filmInfo?.name &&
+    devName === details.medic?.medicName &&
+    readText(row, 'ZISO') === details.iso
+  );
 }
 
 /** Reads `PRAGMA user_version` from a database image's header (offset 60, big-endian); undefined if it is no database. */

@@ -1,6 +1,7 @@
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import { Box, Button, Card, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { DbManager } from '../dao/dao';
 import type { DevDetails } from '../model/dev_detail';
 import type { DevInfo } from '../model/dev_info';
 import { formatDouble, formatInt } from '../utils/number_format';
@@ -38,14 +39,31 @@ export interface ConfirmRow {
   readonly editable: boolean;
 }
 
+/** Under the notes of a time held against the maker's own document, which the note names. */
+export const CHECKED_TEXT = '此时间已对照厂商原始资料核对';
+/** Under the notes of a time that comes from a public transcription of the document it cites. */
+export const UNCHECKED_TEXT = '此时间来自公开整理的数据，尚未对照所引资料核对';
+
+/** The line under the notes for the film database's word on the time; none while unknown. */
+export function checkLine(checked: boolean | undefined): string | undefined {
+  if (checked === undefined) return undefined;
+  return checked ? CHECKED_TEXT : UNCHECKED_TEXT;
+}
+
 const _double = (x: number | undefined) => (x === undefined ? '' : formatDouble(x));
 const _int = (n: number | undefined) => (n === undefined ? '' : formatInt(n));
 
 /**
  * The eight summary rows of `details`, in the order the page shows them; an absent value shows as nothing.
- * `temperature` gives the temperature and time rows once the chosen temperature is known.
+ * `temperature` gives the temperature and time rows once the chosen temperature is known; `checked`
+ * adds under the notes whether the time was checked against its document.
  */
-export function confirmRows(details: DevDetails, temperature?: TemperatureView): ConfirmRow[] {
+export function confirmRows(
+  details: DevDetails,
+  temperature?: TemperatureView,
+  checked?: boolean,
+): ConfirmRow[] {
+  const line = checkLine(checked);
   const dev = details.medic;
   const film = dev?.filmInfo;
   const medicName = dev?.medicName ?? '';
@@ -72,7 +90,11 @@ export function confirmRows(details: DevDetails, temperature?: TemperatureView):
       text: temperature?.timeB ?? `时长（秒）: ${_int(details.devTimeB)}`,
       editable: false,
     },
-    { title: '其他说明', text: details.note ?? '', editable: false },
+    {
+      title: '其他说明',
+      text: line === undefined ? (details.note ?? '') : `${details.note ?? ''}\n${line}`,
+      editable: false,
+    },
   ];
 }
 
@@ -88,6 +110,7 @@ export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
   const [calculatorOpen, setCalculatorOpen] = useState(false);
   const [temperatureOpen, setTemperatureOpen] = useState(false);
   const temperature = useDevTemperature(details);
+  const checked = useTimeCheck(details);
   // The record is changed in place by the calculator; this only asks for a new render.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -113,7 +136,7 @@ export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
         </Typography>
         <ShareSetupButton details={details} />
       </Card>
-      {buildLoadingResultView(details, temperature.view, (title) =>
+      {buildLoadingResultView(details, temperature.view, checked, (title) =>
         title === '冲洗温度' ? setTemperatureOpen(true) : showVolConfigDialog(),
       )}
       <Button
@@ -153,11 +176,12 @@ export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
 function buildLoadingResultView(
   details: DevDetails,
   temperature: TemperatureView,
+  checked: boolean | undefined,
   onEdit: (title: string) => void,
 ): ReactNode {
   return (
     <Card elevation={1} sx={{ ..._cardSx, mt: '10px', mb: '20px' }}>
-      {buildConfirmIist(details, temperature, onEdit)}
+      {buildConfirmIist(details, temperature, checked, onEdit)}
     </Card>
   );
 }
@@ -165,13 +189,34 @@ function buildLoadingResultView(
 function buildConfirmIist(
   details: DevDetails,
   temperature: TemperatureView,
+  checked: boolean | undefined,
   onEdit: (title: string) => void,
 ): ReactNode {
   return (
     <List aria-label="文件">
-      {confirmRows(details, temperature).map((row) => buildConfirmItem(row, () => onEdit(row.title)))}
+      {confirmRows(details, temperature, checked).map((row) =>
+        buildConfirmItem(row, () => onEdit(row.title)),
+      )}
     </List>
   );
+}
+
+// The film database's word on whether the record's time was checked; nothing while it is not known,
+// for a record whose row is gone, or when the lookup fails.
+function useTimeCheck(details: DevDetails): boolean | undefined {
+  const [checked, setChecked] = useState<{ of: DevDetails; value: boolean } | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    new Promise<boolean | undefined>((resolve) => resolve(DbManager.instance.getTimeCheck(details)))
+      .then((value) => {
+        if (current && value !== undefined) setChecked({ of: details, value });
+      })
+      .catch(() => {});
+    return () => {
+      current = false;
+    };
+  }, [details]);
+  return checked?.of === details ? checked.value : undefined;
 }
 
 function buildConfirmItem({ title, text, editable }: ConfirmRow, onEdit: () => void): ReactNode {

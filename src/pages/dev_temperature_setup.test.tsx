@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
-import { OUT_OF_RANGE_TEXT, UNEVEN_TEXT, type TemperatureBasis } from '../model/dev_temperature';
+import { OUT_OF_RANGE_TEXT, unevenText, type TemperatureBasis } from '../model/dev_temperature';
 import { FilmInfo } from '../model/film_info';
 import { installHost } from '../platform/host';
 import { FakeHost } from '../platform/testing/fake_host';
@@ -34,6 +34,7 @@ const kodakLine: TemperatureBasis = {
     ],
   },
   rule: { kind: 'columns' },
+  // A limit of its own, so the warning is seen to name it.
   unevenBelowS: 360,
 };
 
@@ -84,7 +85,9 @@ describe('the set-up page’s temperature', () => {
     await choose('24.0');
     expect(dialog()).toBeNull();
     expect(textOf('冲洗温度')).toBe('恒温（℃）：24.0');
-    expect(textOf('阶段A显影时长')).toBe(`时长（秒）: 330\n按 Kodak F-4043 第 3 页 24 °C 栏\n${UNEVEN_TEXT}`);
+    expect(textOf('阶段A显影时长')).toBe(
+      `时长（秒）: 330\n按 Kodak F-4043 第 3 页 24 °C 栏\n${unevenText(360)}`,
+    );
     expect(textOf('阶段B显影时长')).toBe('时长（秒）: 0');
     expect([details.temper, details.devTimeA, details.devTimeB]).toEqual([24, 330, 0]);
 
@@ -120,7 +123,7 @@ describe('the set-up page’s temperature', () => {
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确认' }));
     await finishTransitions();
     expect(textOf('阶段A显影时长')).toBe(
-      `时长（秒）: 345\n按 Kodak F-4043 第 3 页 22 °C 与 24 °C 栏插值\n${UNEVEN_TEXT}`,
+      `时长（秒）: 345\n按 Kodak F-4043 第 3 页 22 °C 与 24 °C 栏插值\n${unevenText(360)}`,
     );
   });
 
