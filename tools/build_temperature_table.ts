@@ -269,6 +269,16 @@ export function printedTimes(
             });
           continue;
         }
+        // Another document's figure never makes a warmer bath take longer than the times already taken.
+        if (!own && timeS !== null && outOfOrder(cells.values(), cell.temp_c, timeS)) {
+          disagreements.push({
+            case: caseName,
+            tempC: cell.temp_c,
+            kept: 'nothing',
+            other: `${sheet.id} p${row.page} ${clock(timeS)}, out of order with the times taken`,
+          });
+          continue;
+        }
         cells.set(cell.temp_c, {
           tempC: cell.temp_c,
           timeS,
@@ -292,6 +302,14 @@ export function printedTimes(
   };
   if (unevenBelowS !== undefined) result.unevenBelowS = unevenBelowS;
   return result;
+}
+
+function outOfOrder(cells: Iterable<PrintedCell>, tempC: number, timeS: number): boolean {
+  for (const cell of cells) {
+    if (cell.timeS === null) continue;
+    if ((cell.tempC < tempC && cell.timeS < timeS) || (cell.tempC > tempC && cell.timeS > timeS)) return true;
+  }
+  return false;
 }
 
 // The maker's other documents on hand: the film's own sheet first, then the rest in a fixed order.

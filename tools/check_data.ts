@@ -15,6 +15,7 @@ import {
   type FilmDataSource,
   type SourceTime,
 } from './build_film_db';
+import { addTemperatureTables, loadTemperatureData, type TemperatureData } from './build_temperature_table';
 import { DATA_FILES, dataDigest } from './import_devdata';
 import { sheetTimes } from './sheet_rows';
 import { loadSheets, type Sheet, type SheetRow } from './sheets';
@@ -34,6 +35,8 @@ export interface CheckInput {
   digest?: string;
   /** The figure tables of the documents on hand, which every row citing one of them must agree with. */
   sheets?: readonly Sheet[];
+  /** The temperature rules: with them the database is built as the app gets it, and documents that disagree are listed. */
+  temperatures?: TemperatureData;
 }
 
 export interface CheckResult {
@@ -74,7 +77,22 @@ export function checkFilmData(sqlite3: Sqlite3Static, input: CheckInput): CheckR
   checkSource(source, extras, input.rules, problems);
   if (input.sheets) checkAgainstSheets(source, extras, input.sheets, problems, summary);
   checkLists(source, problems);
-  const image = buildFilmDb(sqlite3, source);
+  const temperatures = input.temperatures;
+  const image = buildFilmDb(
+    sqlite3,
+    source,
+    temperatures &&
+      ((db, placed) => {
+        const added = addTemperatureTables(db, source, temperatures, placed);
+        const other = Object.entries(added.fromOtherDocument).map(([rule, n]) => `${rule} ${n}`);
+        summary.push(
+          `other temperatures: rows given one by another document of their maker: ${other.join(', ') || 'none'}; ` +
+            `${added.disagreements.length} cells where two documents on hand disagree (the row's own document is kept)`,
+        );
+        for (const d of added.disagreements)
+          summary.push(`  ${d.case} at ${d.tempC} °C: kept ${d.kept}, other ${d.other}`);
+      }),
+  );
   checkDatabase(sqlite3, image, source, problems, summary);
   return { problems, summary };
 }
@@ -334,9 +352,10 @@ function checkAgainstSheets(
     for (const row of sheet.rows) checkSheetDilution(sheet.id, row, problems);
   }
   const unchecked = extras.filter((extra) => extra.unchecked === true).length;
+  const differences = problems.filter((problem) => problem.startsWith('figure table:')).length;
   summary.push(
-    `figure tables: ${[...compared].map(([id, n]) => `${id} ${n}`).join(', ') || 'none'} rows compared; ` +
-      `${unchecked} rows unchecked (document not on hand)`,
+    `figure tables: ${[...compared].map(([id, n]) => `${id} ${n}`).join(', ') || 'none'} rows compared, ` +
+      `${differences} differences; ${unchecked} rows unchecked (document not on hand)`,
   );
 }
 
@@ -432,6 +451,8 @@ function checkDatabase(
     version,
     perBrand,
     counts,
+    checks,
+    oddChecks,
   ] = queryImage(sqlite3, image, [
     'SELECT _id, ZFILMNAME, ZFILMBRAND, ZFILMISO, ZFILMTYPE FROM ZFILM ORDER BY _id',
     'SELECT d._id, d.ZFILM FROM ZDEVELOPER d LEFT JOIN ZFILM f ON f._id = d.ZFILM WHERE f._id IS NULL',
@@ -457,6 +478,10 @@ function checkDatabase(
     'SELECT (SELECT count(DISTINCT ZFILMNAME || char(0) || ZFILMBRAND) FROM ZFILM) AS films, (SELECT count(*) FROM ZFILM) AS filmRows, ' +
       '(SELECT count(DISTINCT ZDEVELOPERNAME) FROM ZDEVELOPER) AS developers, (SELECT count(*) FROM ZDEVELOPER) AS developerRows, ' +
       '(SELECT count(*) FROM ZDEVELOPMENTTIME) AS timeRows',
+    'SELECT f.ZFILMBRAND AS brand, sum(c.ZCHECKED = 1) AS checked, sum(c.ZCHECKED = 0) AS unchecked, ' +
+      'count(t._id) - count(c.ZDEVELOPMENTTIME) AS missing FROM ZDEVELOPMENTTIME t JOIN ZFILM f ON f._id = t.ZFILM ' +
+      'LEFT JOIN ZTIMECHECK c ON c.ZDEVELOPMENTTIME = t._id GROUP BY f.ZFILMBRAND ORDER BY f.ZFILMBRAND',
+    'SELECT count(*) AS n FROM ZTIMECHECK c JOIN ZDEVELOPMENTTIME t ON t._id = c.ZDEVELOPMENTTIME WHERE c.ZCHECKED NOT IN (0, 1)',
   ]);
 
   const filmName = new Map(
@@ -568,6 +593,23 @@ function checkDatabase(
       `  ${String(row.brand)}: ${String(row.films)} films, ${String(row.rows)} film rows, ${String(row.developers)} developer rows, ${String(row.times)} times`,
     );
   }
+  let checkedRows = 0;
+  let uncheckedRows = 0;
+  const byBrand: string[] = [];
+  for (const row of checks ?? []) {
+    if (Number(row.missing) > 0)
+      problems.push(
+        `checked: ${String(row.missing)} time rows of ${String(row.brand)} say nothing of being checked`,
+      );
+    checkedRows += Number(row.checked);
+    uncheckedRows += Number(row.unchecked);
+    byBrand.push(`${String(row.brand)} ${Number(row.checked)}/${Number(row.unchecked)}`);
+  }
+  if (Number(oddChecks?.[0]?.n) > 0) problems.push('checked: ZTIMECHECK holds a value other than 0 or 1');
+  summary.push(
+    `time rows checked against their document / not checked (public transcription): ${checkedRows}/${uncheckedRows}; ` +
+      `per brand: ${byBrand.join(', ')}`,
+  );
   const reachable = reachableBoxSpeeds();
   const unreachable = (films ?? [])
     .filter((row) => !reachable.has(Number(row.ZFILMISO)))
@@ -628,11 +670,12 @@ async function main(): Promise<void> {
   const texts = await Promise.all(
     DATA_FILES.map((name) => readFile(new URL(`../data/${name}`, import.meta.url), 'utf8')),
   );
-  const [versionFile, names, sqlite3, sheets] = await Promise.all([
+  const [versionFile, names, sqlite3, sheets, temperatures] = await Promise.all([
     readJson('version.json'),
     readJson('names.json'),
     sqlite3InitModule(),
     loadSheets(),
+    loadTemperatureData(),
   ]);
   const parsed = Object.fromEntries(
     DATA_FILES.map((name, i): [string, unknown] => [name, JSON.parse(texts[i] ?? '')]),
@@ -655,6 +698,7 @@ async function main(): Promise<void> {
     recordedDigest: recorded,
     digest: dataDigest(texts),
     sheets,
+    temperatures,
   });
   for (const line of result.summary) console.log(line);
   if (result.problems.length > 0) {
