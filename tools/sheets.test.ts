@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sheetNotesZh, sheetTimes } from './sheet_rows';
-import { cellAt, loadSheets, readSheet } from './sheets';
+import { cellAt, loadSheets, readSheet, unevenBelow } from './sheets';
 
 const sheet = (replace: Record<string, unknown> = {}, table: Record<string, unknown> = {}) => ({
   id: 'doc',
@@ -119,9 +119,55 @@ describe('readSheet', () => {
       /no temperature has a time or NR/,
     ],
     ['an unknown rule', { rules: [{ kind: 'guess', page: 1 }] }, {}, /unknown rule guess/],
+    [
+      'a short-time limit for a table it does not have',
+      { rules: [{ kind: 'short_time_uneven', below: '4:00', page: 8, tables: ['rotary'] }] },
+      {},
+      /unknown tables rotary/,
+    ],
     ['a digest that is not SHA-256', { sha256: 'abc' }, {}, /sha256 must be 64 hex digits/],
   ])('rejects %s', (_what, replace, table, message) => {
     expect(() => readSheet(sheet(replace, table), 'doc.json')).toThrow(message);
+  });
+});
+
+describe('unevenBelow', () => {
+  // One developer sheet says 5 minutes for its small-tank table and 4 for its rotary one.
+  const rules = [
+    { kind: 'short_time_uneven', below: '5:00', page: 6, tables: ['small-tank'] },
+    { kind: 'short_time_uneven', below: '4:00', page: 8, tables: ['rotary'] },
+  ];
+  const twoTables = sheet({
+    rules,
+    tables: [
+      sheet().tables[0],
+      { ...sheet().tables[0], id: 'rotary', page: 8, method: 'rotary' },
+      { ...sheet().tables[0], id: 'tray', page: 9, method: 'tray' },
+    ],
+  });
+
+  it.each([
+    ['small-tank', 300],
+    ['rotary', 240],
+    ['tray', undefined],
+  ])('gives table %s its own limit (%s s)', (table, below) => {
+    expect(unevenBelow(readSheet(twoTables, 'doc.json'), table)).toBe(below);
+  });
+
+  it('gives every table the limit of a rule that names none', () => {
+    expect(unevenBelow(readSheet(sheet(), 'doc.json'), 'small-tank')).toBe(300);
+  });
+
+  it('words the warning of a time with its own table’s limit', () => {
+    const read = readSheet(twoTables, 'doc.json');
+    const notes = (table: string) =>
+      sheetTimes([read], () => undefined)
+        .filter((t) => t.row.table === table && t.cell.temp_c === 24 && t.row.dilution === 'stock')
+        .flatMap(sheetNotesZh)
+        .filter((note) => note.startsWith('短于'));
+    // 4:45 at 24 °C: under the small tank's 5 minutes, not under the rotary tube's 4.
+    expect(notes('small-tank')).toEqual(['短于 5:00 可能显影不均']);
+    expect(notes('rotary')).toEqual([]);
   });
 });
 
@@ -186,5 +232,32 @@ describe('the figure tables in data/sheets', () => {
     expect(tmax400 && cellAt(tmax400, 20)).toEqual({ temp_c: 20, time_s: 510 });
     const box = row('kodak-tmax-400-2016-02', '1+4', 400, 'small-tank-rolls');
     expect(box && cellAt(box, 18)).toEqual({ temp_c: 18, not_recommended: true });
+  });
+});
+
+describe('the lines and limits read off the documents', () => {
+  it.each([
+    // J-109 p6 warns under 5 minutes for its small-tank tables, pp. 8 and 13 under 4 for rotary and large tanks.
+    ['small-tank', 300],
+    ['small-tank-1-1', 300],
+    ['rotary', 240],
+    ['rotary-1-1', 240],
+    ['large-tank', 240],
+  ])('J-109 %s warns under %s s', async (table, below) => {
+    const xtol = (await loadSheets()).find((s) => s.id === 'kodak-xtol-developer-2018-02');
+    expect(xtol && unevenBelow(xtol, table)).toBe(below);
+  });
+
+  it.each([
+    // F-4017 p4, sheets in rotary tubes: D-76 (1:1) 9, 8, 7¼, 6¾, 6 minutes at 18 to 24 °C.
+    ['kodak-f4017-2016-12', 'kodak-tri-x-320', 'kodak-d-76', '1+1', 'rotary', [540, 480, 435, 405, 360]],
+    // The APX 400 product information p2: SPUR UFP 1+20, 11:30 at 20 °C.
+    ['agfaphoto-apx-400-robisa', 'agfaphoto-apx-400', 'spur-ufp', '1+20', 'small_tank', [690]],
+  ])('%s prints %s in %s %s (%s)', async (id, film, developer, dilution, method, times) => {
+    const doc = (await loadSheets()).find((s) => s.id === id);
+    const line = doc?.rows.find(
+      (r) => r.film === film && r.developer === developer && r.dilution === dilution && r.method === method,
+    );
+    expect(line?.cells.map((cell) => ('time_s' in cell ? cell.time_s : 'NR'))).toEqual(times);
   });
 });

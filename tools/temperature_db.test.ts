@@ -13,9 +13,13 @@ import { FILM_SCHEMA, buildFilmDb, readFilmDataSource, type FilmDataFiles } from
 import {
   addTemperatureTables,
   loadTemperatureData,
+  printedTimes,
   readTemperatureRules,
+  type TemperatureData,
   type TemperatureSummary,
 } from './build_temperature_table';
+import type { SourceTime } from './build_film_db';
+import { readSheet } from './sheets';
 
 const DEV_PATH = '/docs/devData.db';
 const noAssets = { load: (path: string) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -49,15 +53,23 @@ beforeAll(async () => {
 const manager = (s: MemorySqliteStore = store) =>
   new DbManager({ store: s, assets: noAssets, persistStorage: () => {} });
 
-/** The record the set-up page gets for one 35mm row, as the pushed-ISO page builds it. */
-async function record(film: string, developer: string, dilution: string, ei: string): Promise<DevDetails> {
+const FORMAT_TYPES = { '35mm': 0, '120mm': 1, Sheet: 2 } as const;
+
+/** The record the set-up page gets for one row (35mm unless said), as the pushed-ISO page builds it. */
+async function record(
+  film: string,
+  developer: string,
+  dilution: string,
+  ei: string,
+  format: keyof typeof FORMAT_TYPES = '35mm',
+): Promise<DevDetails> {
   const { rows } = await store.run(
     DEV_PATH,
     'SELECT t._id, t.ZDEVELOPMENTTIMEA, t.ZDEVELOPMENTTIMEB, t.ZFILM, t.ZDEVELOPMENTTEMPERATURE, ' +
       't.ZDEVELOPMENTNOTESLONG, i.ZISO, f.ZFILMBRAND, f.ZFILMISO FROM ZDEVELOPMENTTIME t ' +
       'JOIN ZFILM f ON f._id = t.ZFILM JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER JOIN ZISO i ON i._id = t.ZISO ' +
-      'WHERE f.ZFILMNAME = ? AND f.ZFILMTYPE = 0 AND d.ZDEVELOPERNAME = ? AND d.ZDEVELOPERDILUTION = ? AND i.ZISO = ?',
-    [film, developer, dilution, ei],
+      'WHERE f.ZFILMNAME = ? AND f.ZFILMTYPE = ? AND d.ZDEVELOPERNAME = ? AND d.ZDEVELOPERDILUTION = ? AND i.ZISO = ?',
+    [film, FORMAT_TYPES[format], developer, dilution, ei],
   );
   const [row, extra] = rows;
   if (!row || extra) throw new Error(`${film} in ${developer} ${dilution} at EI ${ei}: ${rows.length} rows`);
@@ -66,7 +78,7 @@ async function record(film: string, developer: string, dilution: string, ei: str
     String(row.ZFILMBRAND),
     film,
     Number(row.ZFILMISO),
-    '35mm',
+    format,
     Number(row.ZFILM),
   );
   details.medic = new DevInfo(DevInfo.getDevName(developer, dilution), dilution, undefined, 0, filmInfo);
@@ -170,6 +182,201 @@ describe('times at other temperatures from the bundled film database', () => {
     );
     expect(rows[0]?.n).toBe(0);
     expect(summary?.printed.Kodak).toBeGreaterThan(0);
+  });
+});
+
+// Each figure read off the document's printed page at that temperature, not off data/.
+describe('times printed at other temperatures, as the documents print them', () => {
+  it.each<[string, () => Promise<DevDetails>, number, number, string]>([
+    [
+      'Delta 3200 in Ilfosol 3 1+9 at EI 6400, 15½ min on the sheet’s 24 °C page',
+      () => record('Delta 3200', 'Ilford Ilfosol 3', '1+9', '6400'),
+      24,
+      930,
+      '按 Ilford DELTA 3200 技术资料第 4 页 24 °C 栏',
+    ],
+    [
+      'Delta 400 in Microphen 1+1 at EI 1600, 15½ min on the sheet’s 24 °C page',
+      () => record('Delta 400', 'Ilford Microphen', '1+1', '1600'),
+      24,
+      930,
+      '按 Ilford DELTA 400 技术资料第 4 页 24 °C 栏',
+    ],
+    [
+      'HP5 Plus in DD-X 1+4 at EI 400, 7 min in the DD-X sheet’s 24 °C column',
+      () => record('HP5 Plus', 'Ilford Ilfotec DD-X', '1+4', '400'),
+      24,
+      420,
+      '按 Ilford ILFOTEC DD-X 技术资料第 4 页 24 °C 栏',
+    ],
+    [
+      'T-MAX 100 sheet film in D-76 in a large tank, 5¾ min at 22 °C',
+      () => record('T-MAX 100', 'Kodak D-76（大罐）', 'stock', '100', 'Sheet'),
+      22,
+      345,
+      '按 Kodak F-4016 第 3 页 22 °C 栏',
+    ],
+    [
+      'Tri-X 320 in D-76 1:1 in rotary tubes, 6 min at 24 °C',
+      () => record('Tri-X 320', 'Kodak D-76（旋转）', '1+1', '320', 'Sheet'),
+      24,
+      360,
+      '按 Kodak F-4017 第 4 页 24 °C 栏',
+    ],
+    [
+      'Delta 3200 in Ilfosol 3 1+9 at EI 6400 still by the chart below 20 °C',
+      () => record('Delta 3200', 'Ilford Ilfosol 3', '1+9', '6400'),
+      16,
+      1605,
+      '按 Ilford 时间/温度换算图由 20 °C 推算',
+    ],
+  ])('%s', async (_, make, target, timeA, source) => {
+    const basis = await manager().getTemperatureBasis(await make());
+    expect(basis && convertDevTime(basis, target)).toEqual({ kind: 'time', timeA, timeB: 0, source });
+  });
+
+  // J-109 warns under 5 minutes for its small-tank tables (p. 6), under 4 for its rotary tubes (p. 8).
+  it.each([
+    ['a small tank', 'Kodak XTOL', 24, { timeA: 240, warning: '短于 5 分钟的显影可能不均匀' }],
+    ['rotary tubes', 'Kodak XTOL（旋转）', 24, { timeA: 240 }],
+    ['rotary tubes, between two columns', 'Kodak XTOL（旋转）', 22, { timeA: 285 }],
+  ])('warns Plus-X in XTOL in %s by its own table’s limit', async (_, developer, target, expected) => {
+    const basis = await manager().getTemperatureBasis(await record('Plus-X 125', developer, 'stock', '125'));
+    const result = basis && convertDevTime(basis, target);
+    expect(result).toMatchObject(expected);
+    if (!('warning' in expected)) expect(result).not.toHaveProperty('warning');
+  });
+});
+
+describe('printedTimes', () => {
+  const doc = (
+    id: string,
+    tables: { id: string; page: number; temps_c: number[]; times: (string | null)[] }[],
+  ) =>
+    readSheet(
+      {
+        id,
+        publisher: 'Maker',
+        title: id,
+        edition: '2020',
+        file: `${id}.pdf`,
+        sha256: 'a'.repeat(64),
+        rules: [{ kind: 'short_time_uneven', below: '5:00', page: 3, tables: ['tank'] }],
+        tables: tables.map((t) => ({
+          id: t.id,
+          page: t.page,
+          method: 'small_tank',
+          formats: ['135'],
+          temps_c: t.temps_c,
+          rows: [
+            { film: 'film', developer: 'dev', printed: '1+4', dilution: '1+4', ei: 400, times: t.times },
+          ],
+        })),
+      },
+      `${id}.json`,
+    );
+  const filmSheet = doc('film-sheet', [
+    { id: 'tank', page: 3, temps_c: [20], times: ['9:00'] },
+    { id: 'tank-24', page: 4, temps_c: [24], times: ['7:00'] },
+  ]);
+  // The developer's sheet prints the same case at 18, 20 and 27 °C; another developer sheet, first by
+  // name, at 24, 26 and 27.
+  const devSheet = doc('dev-sheet', [
+    { id: 'tank', page: 5, temps_c: [18, 20, 27], times: ['10:30', '9:30', '5:00'] },
+  ]);
+  const lateSheet = doc('a-dev-sheet', [
+    { id: 'tank', page: 2, temps_c: [24, 26, 27], times: ['6:30', '7:30', '5:30'] },
+  ]);
+  const data: TemperatureData = {
+    makers: [],
+    generalChartOf: 'Maker',
+    sheets: [lateSheet, devSheet, filmSheet],
+    documents: {
+      'film-sheet': { maker: 'Maker', datasheetOf: ['film'] },
+      'dev-sheet': { maker: 'Maker', datasheetOf: [] },
+      'a-dev-sheet': { maker: 'Maker', datasheetOf: [] },
+      'not-on-hand': { maker: 'Maker', datasheetOf: [] },
+      'other-maker': { maker: 'Other', datasheetOf: [] },
+    },
+  };
+  const time = (source_id: string, time_s = 540, page = 3): SourceTime => ({
+    source_id,
+    film_id: 'film',
+    developer_id: 'dev',
+    dilution: '1+4',
+    ei: 400,
+    temp_c: 20,
+    time_s,
+    method: 'small_tank',
+    page,
+  });
+  const cells = (t: SourceTime) =>
+    printedTimes(data, t, '135', (sheet) => sheet.id).cells.map(
+      (c) => `${c.tempC} ${c.timeS} ${c.document} p${c.page}`,
+    );
+
+  it('takes every temperature of the row’s own document, then the others’ where it prints none', () => {
+    expect(cells(time('film-sheet'))).toEqual([
+      '18 630 dev-sheet p5',
+      '20 540 film-sheet p3',
+      '24 420 film-sheet p4',
+      // 27 °C: the developer sheets print 5:30 and 5:00; the first in their fixed order is kept.
+      '27 330 a-dev-sheet p2',
+    ]);
+  });
+
+  it('prefers the film’s own sheet for a row whose document is a developer sheet', () => {
+    expect(cells(time('dev-sheet', 570, 5))).toEqual([
+      '18 630 dev-sheet p5',
+      '20 570 dev-sheet p5',
+      '24 420 film-sheet p4',
+      '27 300 dev-sheet p5',
+    ]);
+  });
+
+  it('keeps the row’s own time, lists the documents that print another, and leaves out what is out of order', () => {
+    const found = printedTimes(data, time('film-sheet'), '135', (sheet) => sheet.id);
+    expect([...found.disagreements].sort((a, b) => a.tempC - b.tempC)).toEqual([
+      {
+        case: 'film 135 dev 1+4 small_tank 400',
+        tempC: 20,
+        kept: 'film-sheet p3 9:00',
+        other: 'dev-sheet p5 9:30',
+      },
+      {
+        case: 'film 135 dev 1+4 small_tank 400',
+        tempC: 24,
+        kept: 'film-sheet p4 7:00',
+        other: 'a-dev-sheet p2 6:30',
+      },
+      // 26 °C at 7:30 would make it longer than 24 °C's 7:00.
+      {
+        case: 'film 135 dev 1+4 small_tank 400',
+        tempC: 26,
+        kept: 'nothing',
+        other: 'a-dev-sheet p2 7:30, out of order with the times taken',
+      },
+      {
+        case: 'film 135 dev 1+4 small_tank 400',
+        tempC: 27,
+        kept: 'a-dev-sheet p2 5:30',
+        other: 'dev-sheet p5 5:00',
+      },
+    ]);
+    expect(found.unevenBelowS).toBe(300);
+  });
+
+  it('gives a row of a document not on hand its maker’s printed times around its own', () => {
+    expect(cells(time('not-on-hand', 555))).toEqual([
+      '18 630 dev-sheet p5',
+      '20 555 not-on-hand p3',
+      '24 420 film-sheet p4',
+      '27 330 a-dev-sheet p2',
+    ]);
+  });
+
+  it('gives nothing where no document of the row’s maker is on hand', () => {
+    expect(cells(time('other-maker'))).toEqual([]);
   });
 });
 

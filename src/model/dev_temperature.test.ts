@@ -7,6 +7,7 @@ import {
   fitChartFactor,
   roundTime,
   temperatureBasisOf,
+  unevenText,
   type MakerRule,
   type TemperatureBasis,
 } from './dev_temperature';
@@ -165,6 +166,118 @@ describe('convertDevTime', () => {
   });
 });
 
+// Delta 3200 in Ilfosol 3 1+9 at EI 6400: 18 min at 20 °C (p. 3), 15½ at 24 °C on the sheet's 24 °C page (p. 4).
+const delta3200: TemperatureBasis = {
+  timeA: 1080,
+  timeB: 0,
+  tempC: 20,
+  line: {
+    document: 'Ilford DELTA 3200 技术资料',
+    page: 3,
+    times: [
+      { tempC: 20, timeS: 1080 },
+      { tempC: 24, timeS: 930, page: 4 },
+    ],
+  },
+  rule: ilford,
+};
+
+// HP5 Plus in DD-X 1+4: 9 min on its own sheet (p. 3), 7 at 24 °C on the DD-X sheet (p. 4).
+const hp5DdX: TemperatureBasis = {
+  timeA: 540,
+  timeB: 0,
+  tempC: 20,
+  line: {
+    document: 'Ilford HP5 PLUS 技术资料',
+    page: 3,
+    times: [
+      { tempC: 20, timeS: 540 },
+      { tempC: 24, timeS: 420, document: 'Ilford ILFOTEC DD-X 技术资料', page: 4 },
+    ],
+  },
+  rule: ilford,
+};
+
+describe('convertDevTime with times printed on other pages and in other documents', () => {
+  it.each([
+    ['the 24 °C page', delta3200, 24, 930, '按 Ilford DELTA 3200 技术资料第 4 页 24 °C 栏'],
+    [
+      'between the two pages',
+      delta3200,
+      22,
+      roundTime(Math.sqrt(1080 * 930)),
+      '按 Ilford DELTA 3200 技术资料第 3 页 20 °C 栏与第 4 页 24 °C 栏插值',
+    ],
+    ['the other document', hp5DdX, 24, 420, '按 Ilford ILFOTEC DD-X 技术资料第 4 页 24 °C 栏'],
+    [
+      'between the two documents',
+      hp5DdX,
+      22,
+      roundTime(Math.sqrt(540 * 420)),
+      '按 Ilford HP5 PLUS 技术资料第 3 页 20 °C 栏与 Ilford ILFOTEC DD-X 技术资料第 4 页 24 °C 栏插值',
+    ],
+    // A row that gains a 24 °C figure keeps the chart below its own temperature.
+    [
+      'the chart below both',
+      delta3200,
+      16,
+      roundTime(1080 * ilfordFactor ** -4),
+      '按 Ilford 时间/温度换算图由 20 °C 推算',
+    ],
+    [
+      'the chart half a degree below',
+      delta3200,
+      19.5,
+      roundTime(1080 * ilfordFactor ** -0.5),
+      '按 Ilford 时间/温度换算图由 20 °C 推算',
+    ],
+  ])('%s', (_, basis, target, timeA, source) => {
+    expect(convertDevTime(basis, target)).toEqual({ kind: 'time', timeA, timeB: 0, source });
+  });
+
+  it('starts the chart from the nearest printed time, naming where it is printed', () => {
+    const wider = { ...ilford, toC: 26 };
+    expect(convertDevTime({ ...delta3200, rule: wider }, 25)).toEqual({
+      kind: 'time',
+      timeA: roundTime(930 * ilfordFactor),
+      timeB: 0,
+      source: '按 Ilford 时间/温度换算图由 Ilford DELTA 3200 技术资料第 4 页 24 °C 栏推算',
+    });
+    const general: MakerRule = { kind: 'general', ...ilfordScale, toC: 26 };
+    expect(convertDevTime({ ...hp5DdX, rule: general }, 25)).toMatchObject({
+      source: `${GENERAL_CHART_TEXT}（由 Ilford ILFOTEC DD-X 技术资料第 4 页 24 °C 栏起算）`,
+    });
+  });
+
+  it('charts nothing past an end column the document marks "NR"', () => {
+    expect(convertDevTime({ ...tmax400, rule: ilford }, 16)).toEqual({
+      kind: 'not_recommended',
+      source: '按 Kodak F-4043 第 3 页 18 °C 栏',
+    });
+  });
+});
+
+describe('unevenText', () => {
+  it.each([
+    [300, '短于 5 分钟的显影可能不均匀'],
+    [240, '短于 4 分钟的显影可能不均匀'],
+    [270, '短于 4 分 30 秒的显影可能不均匀'],
+  ])('names a limit of %s s', (below, text) => {
+    expect(unevenText(below)).toBe(text);
+  });
+
+  it('is the warning of a time under its table’s own limit', () => {
+    // J-109's rotary tables warn under 4 minutes: 4:30 is fine there, 3:45 is not.
+    const rotary: TemperatureBasis = { ...hc110, unevenBelowS: 240 };
+    expect(convertDevTime(rotary, 24)).not.toHaveProperty('warning');
+    const shorter: TemperatureBasis = {
+      ...rotary,
+      line: { ...hc110.line!, times: [...hc110.line!.times, { tempC: 26, timeS: 225 }] },
+    };
+    expect(convertDevTime(shorter, 26)).toMatchObject({ timeA: 225, warning: unevenText(240) });
+  });
+});
+
 describe('fitChartFactor', () => {
   it('fits Ilford’s worked examples at about ×0.905 per °C', () => {
     expect(ilfordFactor).toBeCloseTo(0.905, 3);
@@ -217,6 +330,37 @@ describe('temperatureBasisOf', () => {
         ],
       },
     });
+  });
+
+  it('reads where each printed time stands when it is not the line’s own page or document', () => {
+    const rows = [
+      {
+        ...head,
+        ZPRINTEDTEMPERATURE: 20,
+        ZPRINTEDTIME: 405,
+        ZPRINTEDTIMEDOCUMENT: 'Kodak F-4043',
+        ZPRINTEDTIMEPAGE: 3,
+      },
+      {
+        ...head,
+        ZPRINTEDTEMPERATURE: 24,
+        ZPRINTEDTIME: 330,
+        ZPRINTEDTIMEDOCUMENT: 'Kodak F-4043',
+        ZPRINTEDTIMEPAGE: 5,
+      },
+      {
+        ...head,
+        ZPRINTEDTEMPERATURE: 27,
+        ZPRINTEDTIME: 300,
+        ZPRINTEDTIMEDOCUMENT: 'Kodak J-86',
+        ZPRINTEDTIMEPAGE: 3,
+      },
+    ];
+    expect(temperatureBasisOf(rows)?.line?.times).toEqual([
+      { tempC: 20, timeS: 405 },
+      { tempC: 24, timeS: 330, page: 5 },
+      { tempC: 27, timeS: 300, document: 'Kodak J-86', page: 3 },
+    ]);
   });
 
   it('reads a row without a transcribed line, and none without a row', () => {
