@@ -93,6 +93,8 @@ async function lookUp(
     throw new Error(`${search.film} in ${developer} ${dilution} has ${details.length} times at ISO ${ei}`);
   const [only] = details;
   if (!only) throw new Error('no time');
+  // As the pushed-ISO page hands it on: with its developer and film.
+  only.medic = dev;
   return only;
 }
 
@@ -172,6 +174,45 @@ describe('the bundled film database answers with the documents’ figures', () =
     figure(TRI_X, ['Kodak D-76', 'stock'], '3200', '11:00', 20, F4017, 5),
     figure(TRI_X, ['Kodak HC-110', '1+31'], '400', '3:45', 20, F4017, 3),
     figure(TRI_X, ['Kodak T-MAX RS', 'stock'], '800', '4:30', 20, F4017, 3),
+    // Sheet film: F-4016 p3's large-tank table, F-4043 p4's tray table, F-4017 p4's rotary-tube table.
+    figure(
+      ['Kodak', 'Sheet', 100, 'T-MAX 100'],
+      ['Kodak D-76（大罐）', 'stock'],
+      '100',
+      '7:15',
+      20,
+      F4016,
+      3,
+    ),
+    figure(
+      ['Kodak', 'Sheet', 400, 'T-MAX 400'],
+      ['Kodak D-76（显影盘）', 'stock'],
+      '400',
+      '6:45',
+      20,
+      F4043,
+      4,
+    ),
+    figure(['Kodak', 'Sheet', 320, 'Tri-X 320'], ['Kodak D-76（旋转）', '1+1'], '320', '8:00', 20, F4017, 4),
+    // A tray is named as one in sheet film too.
+    figure(
+      ['Kodak', 'Sheet', 320, 'Tri-X 320'],
+      ['Kodak T-MAX RS（显影盘）', 'stock'],
+      '320',
+      '2:45',
+      20,
+      F4017,
+      3,
+    ),
+    figure(
+      ['Agfa', '35mm', 400, 'APX 400'],
+      ['SPUR UFP', '1+20'],
+      '400',
+      '11:30',
+      20,
+      'agfaphoto-apx-400-robisa',
+      2,
+    ),
     figure(TRI_X, ['Kodak XTOL（大罐）', 'stock'], '400', '8:00', 20, F4017, 3),
     figure(TRI_X, ['Ilford ID-11', 'stock'], '400', '7:30', 20, POWDER, 6),
     // T-MAX Developer: "stock" in F-4043 is its 1+4 solution.
@@ -371,5 +412,48 @@ describe('the film search', () => {
     const db = await manager();
     const rows = await finish(db.getFilmInfo(new FilmInfo(brand, '', iso, '35mm', 0)));
     expect(rows.map((row) => FilmInfo.fromMap(row).name).sort()).toEqual(names);
+  });
+});
+
+describe('whether a time was checked against its document', () => {
+  it.each<[string, [string, string, number, string], [string, string], string, boolean]>([
+    ['HP5 Plus in ID-11, off its own sheet', HP5, ['Ilford ID-11', 'stock'], '400', true],
+    [
+      'Tri-X 320 in D-76 1:1 in rotary tubes, off F-4017',
+      ['Kodak', 'Sheet', 320, 'Tri-X 320'],
+      ['Kodak D-76（旋转）', '1+1'],
+      '320',
+      true,
+    ],
+    // Acros II's sheets are not on hand: the public transcription's figure.
+    ['Acros II in D-76', ['Fuji', '35mm', 100, 'Neopan 100 Acros II'], ['Kodak D-76', 'stock'], '100', false],
+    ['Adox CHS 100 II in Adonal', ['Adox', '35mm', 100, 'CHS 100 II'], ['Adox Adonal', '1+25'], '100', false],
+  ])('%s: %s', async (_, search, [developer, dilution], ei, checked) => {
+    const db = await manager();
+    const details = await lookUp(
+      db,
+      { brand: search[0], format: search[1], iso: search[2], film: search[3] },
+      developer,
+      dilution,
+      ei,
+    );
+    expect(await finish(db.getTimeCheck(details))).toBe(checked);
+  });
+
+  it('says nothing for a favourite whose row is gone or now another row', async () => {
+    const db = await manager();
+    const details = await lookUp(
+      db,
+      { brand: 'Ilford', format: '35mm', iso: 400, film: 'HP5 Plus' },
+      'Ilford ID-11',
+      'stock',
+      '400',
+    );
+    details.iso = '3200';
+    expect(await finish(db.getTimeCheck(details))).toBeUndefined();
+    details.id = 999_999;
+    expect(await finish(db.getTimeCheck(details))).toBeUndefined();
+    details.id = undefined;
+    expect(await finish(db.getTimeCheck(details))).toBeUndefined();
   });
 });

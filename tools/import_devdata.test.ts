@@ -337,6 +337,81 @@ describe('convert', () => {
       expect(result.times.find((t) => t.source_id === 'chart')?.unchecked).toBe(true);
     });
 
+    // The maker's sheet gives sheet-film tables for a film the dataset lists in rolls only, and a
+    // developer the dataset does not know.
+    const sheetFilm = readSheet(
+      {
+        id: 'film-sheet',
+        publisher: 'Maker',
+        title: 'HP5 PLUS technical information',
+        edition: 'Nov 2018',
+        file: 'maker/hp5.pdf',
+        sha256: 'b'.repeat(64),
+        tables: [
+          {
+            id: 'tray-sheets',
+            page: 4,
+            method: 'tray',
+            formats: ['sheet'],
+            temps_c: [20],
+            rows: [
+              {
+                film: 'hp5',
+                developer: 'id11',
+                printed: 'stock',
+                dilution: 'stock',
+                ei: 400,
+                times: ['6:00'],
+              },
+              { film: 'hp5', developer: 'ufp', printed: '1+20', dilution: '1+20', ei: 400, times: ['9:00'] },
+            ],
+          },
+        ],
+      },
+      'film-sheet.json',
+    );
+    const withSheets = (): Rules => {
+      const base = rules();
+      return {
+        ...base,
+        names: {
+          ...base.names,
+          films: { hp5: { formats: ['135', '120', 'sheet'], why: 'sold in sheets too' } },
+          developers: { ...base.names.developers, ufp: 'SPUR UFP' },
+          extraDevelopers: { ufp: { brand: 'SPUR', name: 'UFP', why: 'printed on the sheet' } },
+        },
+      };
+    };
+
+    it('adds the formats the dataset lacks, its own rows keeping the formats it gives', () => {
+      const result = convert(
+        reference([time({ source_id: 'chart', developer_id: 'tmax', dilution: '1+4' })]),
+        withSheets(),
+        [sheetFilm],
+      );
+      expect(result.films.find((f) => f.id === 'hp5')?.formats).toEqual(['135', '120', 'sheet']);
+      expect(result.times.map((t) => [t.source_id, t.developer_id, t.method, t.formats])).toEqual([
+        ['film-sheet', 'id11', 'tray', ['sheet']],
+        ['chart', 'tmax', 'small_tank', ['135', '120']],
+        ['film-sheet', 'ufp', 'tray', ['sheet']],
+      ]);
+      expect(result.developers.find((d) => d.id === 'ufp')).toEqual({
+        id: 'ufp',
+        brand: 'SPUR',
+        name: 'UFP',
+        app_name: 'SPUR UFP',
+      });
+    });
+
+    it('refuses a developer added by hand that the dataset has', () => {
+      const base = withSheets();
+      const twice = {
+        ...base,
+        names: { ...base.names, extraDevelopers: { id11: { brand: 'Ilford', name: 'ID-11', why: 'w' } } },
+      };
+      expect(() => convert(reference([time()]), twice, [sheetFilm])).toThrow(/id11 is in the dataset/);
+    });
+
     it('stops at a removal rule aimed at a document the table settles', () => {
       const removal = {
         id: 'old',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
 import { FilmInfo } from '../model/film_info';
-import { _validVol, confirmRows } from './confirm_page';
+import { CHECKED_TEXT, UNCHECKED_TEXT, _validVol, confirmRows } from './confirm_page';
 
 describe('_validVol', () => {
   it.each<[string, string | undefined]>([
@@ -111,5 +111,19 @@ describe('confirmRows', () => {
     const details = detailsFor('R', dilution);
     details.medic!.setTotalVolumn(volume);
     expect(textOf(details, '配比')).toBe(text);
+  });
+});
+
+describe('the line under the notes on whether the time was checked', () => {
+  it.each<[string, boolean | undefined, string]>([
+    ['checked against the maker’s document', true, `持续搅拌\n${CHECKED_TEXT}`],
+    ['from a public transcription', false, `持续搅拌\n${UNCHECKED_TEXT}`],
+    ['not known (the row is gone, or the lookup failed)', undefined, '持续搅拌'],
+  ])('%s', (_, checked, text) => {
+    const details = detailsFor('ID-11', 'stock');
+    const notes = confirmRows(details, undefined, checked).find((row) => row.title === '其他说明');
+    expect(notes?.text).toBe(text);
+    // The line is shown, never written into the record: a favourite saved from here keeps its note.
+    expect(details.note).toBe('持续搅拌');
   });
 });
