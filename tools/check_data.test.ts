@@ -81,6 +81,20 @@ describe('checkFilmData', () => {
     );
   });
 
+  it('counts per brand the time rows checked against their document and those not', () => {
+    const some = [time(), time({ ei: 800, time_s: 600, ref: 'doc#1', unchecked: true })];
+    const result = checkFilmData(sqlite3, { files: files(some), rules: RULES });
+    // Each row counts once per format of its film (35mm and 120).
+    expect(result.summary).toContain(
+      'time rows checked against their document / not checked (public transcription): 2/2; per brand: Fuji 2/2',
+    );
+  });
+
+  it('refuses an "unchecked" mark that is not true', () => {
+    const result = checkFilmData(sqlite3, { files: files([time({ unchecked: 'yes' })]), rules: RULES });
+    expect(result.problems).toEqual([expect.stringMatching(/unchecked is true or absent/)]);
+  });
+
   it.each<[string, FilmDataFiles, RegExp]>([
     [
       'a push that develops shorter',
