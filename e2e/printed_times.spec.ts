@@ -40,7 +40,7 @@ test('Delta 3200 in Ilfosol 3 1+9 at EI 6400 takes the sheet’s own 24 °C figu
   await expect(developA(page)).toHaveText('15 : 30');
 });
 
-test('HP5 Plus in ID-11 at 16 °C still converts by Ilford’s chart; its time is marked checked', async ({
+test('HP5 Plus in ID-11 at 16 °C still converts by Ilford’s chart; it and a favourite of it are marked checked', async ({
   page,
 }) => {
   await openHome(page);
@@ -54,6 +54,21 @@ test('HP5 Plus in ID-11 at 16 °C still converts by Ilford’s chart; its time i
   await chooseTemperature(page, '16');
   await expect(setup.getByText('恒温（℃）：16.0', { exact: true })).toBeVisible();
   await expect(setup.getByText(/^时长（秒）: 675\s+按 Ilford 时间\/温度换算图由 20 °C 推算$/)).toBeVisible();
+
+  // A favourite of it, reopened, still finds its row and says the same.
+  await setup.getByRole('button', { name: '开始冲洗' }).tap();
+  await topPage(page).getByRole('button', { name: '添加收藏' }).tap();
+  const name = page.getByRole('dialog', { name: '输入收藏名' });
+  await name.getByRole('textbox').fill('冬天 16 度');
+  await name.getByRole('button', { name: '确认' }).tap();
+  await page.getByRole('button', { name: '查看' }).tap();
+  await topPage(page)
+    .getByRole('list', { name: '收藏夹' })
+    .getByRole('button', { name: /^冬天 16 度/ })
+    .tap();
+  const reopened = topPage(page);
+  await expect(reopened.getByText('恒温（℃）：16.0', { exact: true })).toBeVisible();
+  await expect(reopened.getByText(CHECKED)).toBeVisible();
 });
 
 test('a time from a public transcription says it has not been checked against its document', async ({
