@@ -368,7 +368,16 @@ export class DbManager {
     const db = await this._localDevDb;
     const { rows } = await db.run(SELECT_TEMPERATURE_BASIS, [details.id]);
     const head = rows[0];
-    return head && isRowOf(head, details) ? temperatureBasisOf(rows) : undefined;
+    if (!head) return undefined;
+    const devName = DevInfo.getDevName(
+      readText(head, 'ZDEVELOPERNAME') ?? '',
+      readText(head, 'ZDEVELOPERDILUTION') ?? '',
+    );
+    const same =
+      readText(head, 'ZFILMNAME') === details.medic?.filmInfo?.name &&
+      devName === details.medic?.medicName &&
+      readText(head, 'ZISO') === details.iso;
+    return same ? temperatureBasisOf(rows) : undefined;
   }
 
   /**
@@ -511,7 +520,8 @@ function exactBytes(bytes: Uint8Array): Uint8Array {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
 }
 
-// A row found by its id is still the record's: same film, developer and target ISO.
+// A row found by its id is still the record's: same film, developer and target ISO, as the temperature
+// lookup holds it too.
 function isRowOf(row: SqlRow, details: DevDetails): boolean {
   const devName = DevInfo.getDevName(
     readText(row, 'ZDEVELOPERNAME') ?? '',
