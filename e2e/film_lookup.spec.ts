@@ -11,7 +11,7 @@ test('the film search starts at Kodak, 35mm, 100 with its panels closed and list
   for (const name of ['Brand/品牌', 'Format/片幅', 'ISO']) {
     await expect(panelHeader(page, name)).toHaveAttribute('aria-expanded', 'false');
   }
-  await expect(topPage(page).getByRole('button', { name: /^Kodak {2}T-MAX 100/ })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: /^Kodak T-MAX 100 Format: 35mm/ })).toBeVisible();
   await expect(statusAnimation(page)).toHaveCount(0);
 });
 
