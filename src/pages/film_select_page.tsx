@@ -611,8 +611,8 @@ function IsoSettingForm({ item, page }: IsoSettingFormProps): ReactNode {
         getAriaValueText={rounded}
         onChange={(_event, position) => onPosition(position)}
         onKeyDownCapture={onKeyDownCapture}
-        // A swipe up or down over the slider scrolls the page.
-        sx={{ mt: '8px', touchAction: 'pan-y' }}
+        // A swipe up or down over the slider scrolls the page; the track takes a finger over 48 px of height.
+        sx={{ mt: '8px', touchAction: 'pan-y', py: '22px', '@media (pointer: coarse)': { py: '22px' } }}
       />
     </CollapsibleBody>
   );
