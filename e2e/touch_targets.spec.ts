@@ -199,5 +199,21 @@ for (const screen of screens) {
       await finger.hold(box.x + box.width / 2, box.y + box.height / 2);
       await expectDialogFingerSized(page, 'delete question');
     });
+
+    test('the C-41 kit list and the step timer it opens are finger-sized', async ({ page }) => {
+      await openHome(page);
+      await page.getByRole('button', { name: '菜单' }).click();
+      await page.getByRole('button', { name: '工艺' }).click();
+      await topPage(page).getByRole('button', { name: '彩色负片' }).click();
+      const kits = topPage(page).locator('.MuiListItemButton-root');
+      await expect(kits.first()).toBeVisible();
+      await page.waitForTimeout(300);
+      await expectFingerSized(page, 'C-41 kit list');
+      await kits.first().click();
+      await expect(topPage(page).getByRole('group').first()).toBeVisible();
+      await expectFingerSized(page, 'step timer');
+      await topPage(page).getByRole('group').first().getByRole('button').first().click();
+      await expectDialogFingerSized(page, 'step time dialog');
+    });
   });
 }
