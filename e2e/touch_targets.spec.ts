@@ -95,9 +95,27 @@ const screens = [
   { width: 412, height: 915 },
 ] as const;
 
+/** The scrolling boxes on screen that scroll sideways: touch areas reaching past an edge would make them. */
+function sidewaysScrolling(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .filter(
+        (element) =>
+          !element.closest('[inert]') &&
+          element.checkVisibility() &&
+          /auto|scroll/.test(getComputedStyle(element).overflowX) &&
+          element.scrollWidth > element.clientWidth,
+      )
+      .map(
+        (element) => `${element.tagName}.${element.className} ${element.scrollWidth}>${element.clientWidth}`,
+      ),
+  );
+}
+
 /** Checks what is on screen now (in the element `within` selects); `what` names it in the failure. */
 async function expectFingerSized(page: Page, what: string, within?: string): Promise<void> {
   expect(await smallTargets(page, within), what).toEqual([]);
+  expect(await sidewaysScrolling(page), `${what}: nothing scrolls sideways`).toEqual([]);
 }
 
 /** Checks the open dialog as it is and at 1.5× page zoom (two thirds of the screen's CSS pixels). */
