@@ -233,5 +233,40 @@ for (const screen of screens) {
       await topPage(page).getByRole('group').first().getByRole('button').first().click();
       await expectDialogFingerSized(page, 'step time dialog');
     });
+
+    test('the all-films, developer and target-ISO lists are finger-sized', async ({ page }) => {
+      await openHome(page);
+      await page.getByRole('button', { name: '菜单' }).click();
+      await page.getByRole('button', { name: '更多' }).click();
+      const group = topPage(page).getByRole('button', { name: 'HP5 Plus', exact: true });
+      await group.click();
+      await expect(topPage(page).getByRole('list', { name: 'HP5 Plus' })).toBeVisible();
+      await page.waitForTimeout(300);
+      await expectFingerSized(page, 'all-films page');
+
+      await topPage(page)
+        .getByRole('button', { name: /^Ilford HP5 Plus Format: 35mm/ })
+        .click();
+      const developer = topPage(page).getByRole('button', { name: 'Ilford ID-11', exact: true });
+      await developer.click();
+      await page.waitForTimeout(300);
+      await expectFingerSized(page, 'developer page');
+      await topPage(page)
+        .getByRole('button', { name: /^Ilford ID-11 工作液/ })
+        .first()
+        .click();
+      await expect(topPage(page).getByRole('button', { name: /^ISO 400/ })).toBeVisible();
+      await expectFingerSized(page, 'target-ISO page');
+    });
+
+    for (const entry of ['帮助', 'Tips', '关于', '捐赠']) {
+      test(`the page "${entry}" opens is finger-sized`, async ({ page }) => {
+        await openHome(page);
+        await page.getByRole('button', { name: '菜单' }).click();
+        await page.getByRole('button', { name: entry, exact: true }).click();
+        await page.waitForTimeout(600);
+        await expectFingerSized(page, entry);
+      });
+    }
   });
 }
