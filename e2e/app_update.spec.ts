@@ -45,17 +45,18 @@ test.describe('a new version waiting', () => {
     await expect(page.locator('.MuiSnackbarContent-action')).toHaveCount(0);
     await expect(notice).toBeHidden({ timeout: 8_000 });
 
-    // Not again: neither after another page nor after a second check.
+    // Not again by itself after another page; a second check, asked for, is answered with it.
     await page.getByRole('button', { name: '菜单' }).click();
     await page.getByRole('button', { name: '关于', exact: true }).click();
     await expect(topPage(page).getByText(/Email:/)).toBeVisible();
     await page.goBack();
     await closeMenu(page);
+    await page.waitForTimeout(1_000);
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
     await page.getByRole('button', { name: '菜单' }).click();
     await page.getByRole('button', { name: '更新' }).click();
     await closeMenu(page);
-    await page.waitForTimeout(1_000);
-    await expect(page.getByText(NOTICE)).toHaveCount(0);
+    await expect(notice).toBeVisible();
   });
 
   test('found while a countdown runs, it waits until the user is back on the home page', async ({ page }) => {

@@ -73,6 +73,11 @@ test('over the ISO slider a swipe down scrolls the page; a tap or a sideways dra
   await panelHeader(page, 'ISO').click();
   const slider = page.getByRole('slider', { name: 'ISO' });
   await expect(slider).toHaveAttribute('aria-valuetext', '100');
+  // However tall the fonts draw the panels, the page gets room to scroll: the format panel opens too,
+  // on a screen of a common smaller phone.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await panelHeader(page, 'Format/片幅').click();
+  await expect(page.getByRole('radio', { name: 'Sheet' })).toBeVisible();
   const track = page.locator('.MuiSlider-root').filter({ has: slider });
   // How far the page's scrolling box is scrolled; `toEnd` scrolls it to its end first.
   const scrolled = (toEnd = false) =>

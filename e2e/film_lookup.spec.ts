@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHome, panelHeader, searchFilms, statusAnimation, topPage } from './app';
 
-test('the film search starts at Kodak, 35mm, 100 with its panels closed and the empty animation', async ({
+test('the film search starts at Kodak, 35mm, 100 with its panels closed and lists T-MAX 100 with no tap', async ({
   page,
 }) => {
   await openHome(page);
@@ -11,7 +11,8 @@ test('the film search starts at Kodak, 35mm, 100 with its panels closed and the 
   for (const name of ['Brand/品牌', 'Format/片幅', 'ISO']) {
     await expect(panelHeader(page, name)).toHaveAttribute('aria-expanded', 'false');
   }
-  await expect(statusAnimation(page)).toHaveAttribute('data-animation', 'empty');
+  await expect(topPage(page).getByRole('button', { name: /^Kodak T-MAX 100 Format: 35mm/ })).toBeVisible();
+  await expect(statusAnimation(page)).toHaveCount(0);
 });
 
 test('choosing Ilford and 400 lists the Ilford 35mm films of box speed 400, with two panels open', async ({

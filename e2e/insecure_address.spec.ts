@@ -45,3 +45,38 @@ test('the lookups find HP5 Plus from the bundled data, and the app says why it c
   await expect(hp5(page)).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('"更新" says this address cannot check for a new version, and the menu stays usable', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await page.goto(`http://tavrino.test:${build.port}/`);
+  await expect(page.getByRole('main')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '菜单' }).tap();
+  await page.getByRole('button', { name: '更新', exact: true }).tap();
+  await expect(page.locator('.MuiSnackbarContent-message')).toHaveText('此地址不支持离线安装，无法检查更新');
+  await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('"分享" without a share screen copies the address here too, and says so', async ({ page }) => {
+  const address = `http://tavrino.test:${build.port}/`;
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+    // What the copy command copies, as the clipboard API is not given to this address.
+    document.addEventListener('copy', (event) => {
+      const field = event.target;
+      if (!(field instanceof HTMLTextAreaElement)) return;
+      (window as unknown as { copied: string }).copied = field.value.slice(
+        field.selectionStart,
+        field.selectionEnd,
+      );
+    });
+  });
+  await page.goto(address);
+  await expect(page.getByRole('main')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '菜单' }).tap();
+  await page.getByRole('button', { name: '分享', exact: true }).tap();
+  await expect(page.locator('.MuiSnackbarContent-message')).toHaveText('链接已复制');
+  expect(await page.evaluate(() => (window as unknown as { copied: string }).copied)).toBe(address);
+});

@@ -32,6 +32,9 @@ const hp5 = new FilmInfo('Ilford', 'HP5 Plus', 400, '35mm', 7);
 const hp5Roll = new FilmInfo('Ilford', 'HP5 Plus', 400, '120mm', 9);
 const delta3200 = new FilmInfo('Ilford', 'Delta 3200', 3200, '35mm', 21);
 const pan25 = new FilmInfo('Adox', 'CMS 20 II', 20, '35mm', 30);
+const kentmere100 = new FilmInfo('Kentmere', 'Pan 100', 100, '35mm', 40);
+const silberra100 = new FilmInfo('Silberra', 'Pan 100', 100, '35mm', 41);
+const kentmere400 = new FilmInfo('Kentmere', 'Pan 400', 400, '35mm', 42);
 
 /** A film database whose every answer comes after 200 ms; `answers` are used in turn, the last one kept. */
 function allFilmsSource(...answers: (Map<string, FilmInfo[]> | Error)[]) {
@@ -141,5 +144,81 @@ describe('the all-films page', () => {
     await advance(200);
     expect(calls()).toBe(2);
     expect(screen.getByRole('button', { name: 'HP5 Plus' })).toBeTruthy();
+  });
+});
+
+describe('typing in the all-films search', () => {
+  const manyGroups = () =>
+    new Map([...grouped(), ['Pan 100', [kentmere100, silberra100]], ['Pan 400', [kentmere400]]]);
+  const field = () => screen.getByRole('searchbox', { name: '搜索胶片' }) as HTMLInputElement;
+  const groupHeads = () =>
+    screen
+      .queryAllByRole('button', { expanded: true })
+      .concat(screen.queryAllByRole('button', { expanded: false }));
+  const type = async (text: string) => {
+    fireEvent.change(field(), { target: { value: text } });
+    await advance(300);
+  };
+
+  it.each([
+    // Up to three groups found: shown open, with only the films found.
+    [
+      'hp5',
+      ['HP5 Plus'],
+      ['Ilford  HP5 PlusFormat: 35mm ISO: 400', 'Ilford  HP5 PlusFormat: 120mm ISO: 400'],
+    ],
+    ['silberra pan', ['Pan 100'], ['Silberra  Pan 100Format: 35mm ISO: 100']],
+    [
+      'kentmere',
+      ['Pan 100', 'Pan 400'],
+      ['Kentmere  Pan 100Format: 35mm ISO: 100', 'Kentmere  Pan 400Format: 35mm ISO: 400'],
+    ],
+    // Four groups found: shown closed.
+    ['i', ['CMS 20 II', 'Delta 3200', 'HP5 Plus', 'Pan 100'], []],
+  ])('%j shows the groups %j with the rows %j', async (text, groups, rows) => {
+    const { source, calls } = allFilmsSource(manyGroups());
+    renderAllFilms(source);
+    await advance(200);
+    await type(text);
+
+    expect(
+      groupHeads()
+        .map((head) => head.textContent)
+        .sort(),
+    ).toEqual(groups);
+    expect(screen.queryAllByRole('button', { name: /Format: / }).map((row) => row.textContent)).toEqual(rows);
+    // Filtered from what was loaded: no query per key, no loading animation.
+    expect(calls()).toBe(1);
+    expect(status()).toBeUndefined();
+  });
+
+  it('says so in one line when nothing is found, and shows every group closed once the field is cleared', async () => {
+    const { source, calls } = allFilmsSource(manyGroups());
+    renderAllFilms(source);
+    await advance(200);
+    await type('xp2');
+    expect(screen.getByRole('status').textContent).toBe('没有找到匹配的胶片');
+    expect(groupHeads()).toHaveLength(0);
+
+    await type('');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getAllByRole('button', { expanded: false })).toHaveLength(5);
+    expect(calls()).toBe(1);
+  });
+
+  it('filters a list that arrives after the typing, and starts empty on a new page', async () => {
+    const { source } = allFilmsSource(manyGroups());
+    renderAllFilms(source);
+    expect(field().value).toBe('');
+    expect(field().placeholder).toBe('输入胶片或品牌，如 hp5、tri x');
+    fireEvent.change(field(), { target: { value: 'delta' } });
+    await advance(0);
+    expect(status()).toBe('loading');
+    await advance(200);
+    expect(groupHeads().map((head) => head.textContent)).toEqual(['Delta 3200']);
+
+    cleanup();
+    renderAllFilms(source);
+    expect(field().value).toBe('');
   });
 });

@@ -1,9 +1,10 @@
-import { Box, Card, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Box, Card, TextField, Typography } from '@mui/material';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { FilmInfoBloc } from '../bloc/film_brand_bloc';
 import { useChannel } from '../bloc/use_channel';
 import { FilmInfoListLoadingAnimAction } from '../model/anim_action';
 import { FilmBrand, FilmInfo, FilmIso } from '../model/film_info';
+import { filterFilms, searchKey } from '../model/film_search';
 import { BlocProvider } from '../providers/bloc_provider';
 import { FilmEntry, FilmEntryItem, type FilmEntryItemProps } from '../widgets/film_entry_item';
 import { useFirstRowsFirst } from '../widgets/first_rows_first';
@@ -13,6 +14,11 @@ import { DevMedicSelectPage } from './dev_medic_select_page';
 import { ExpansionTileList } from '../widgets/expansion_tile';
 
 const _cardSx = { backgroundImage: 'none' } as const;
+
+export const SEARCH_PLACEHOLDER = '输入胶片或品牌，如 hp5、tri x';
+export const NOTHING_FOUND_TEXT = '没有找到匹配的胶片';
+/** Found groups up to this many are shown open. */
+export const OPEN_GROUPS_UP_TO = 3;
 
 /** Every film of the database, grouped by film name. */
 export function AllFilmSelectPage(): ReactNode {
@@ -51,18 +57,69 @@ export function BlocAllFilmPage(): ReactNode {
           所有底片
         </Typography>
       </Card>
-      <AllFilmsStatus bloc={bloc} />
+      <FilmSearch bloc={bloc} />
     </Box>
   );
 }
 
-/** Follows `outLoadingAnim`: the status animation while loading, else the grouped films. */
-function AllFilmsStatus({ bloc }: { bloc: FilmInfoBloc }): ReactNode {
+/**
+ * The search field and the list it filters. The typed text lives here, below the page content, so a
+ * key filters the films already loaded and never queries again.
+ */
+function FilmSearch({ bloc }: { bloc: FilmInfoBloc }): ReactNode {
+  const [query, setQuery] = useState('');
+  return (
+    <>
+      <TextField
+        value={query}
+        onChange={(event) => setQuery(event.target.value)}
+        placeholder={SEARCH_PLACEHOLDER}
+        fullWidth
+        color="secondary"
+        sx={{ mt: '10px', flexShrink: 0 }}
+        slotProps={{
+          htmlInput: {
+            type: 'search',
+            'aria-label': '搜索胶片',
+            enterKeyHint: 'search',
+            autoComplete: 'off',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+          },
+        }}
+      />
+      <AllFilmsStatus bloc={bloc} query={query} />
+    </>
+  );
+}
+
+/** Follows `outLoadingAnim`: the status animation while loading, else the grouped films `query` finds. */
+function AllFilmsStatus({ bloc, query }: { bloc: FilmInfoBloc; query: string }): ReactNode {
   const navigator = useNavigator();
   const event = useChannel(bloc.outLoadingAnim, _initialEvent);
-  return event.loading
-    ? buildLoadingView(bloc, event)
-    : buildLoadingResultView(event, (film) => toSelectResultPage(navigator, film));
+  const found = useMemo(() => _found(event, query), [event, query]);
+  if (event.loading) return buildLoadingView(bloc, event);
+  // Films there are, but none of them is the one typed.
+  if ((event.data?.size ?? 0) > 0 && (found.data?.size ?? 0) === 0) return buildNothingFound();
+  // A search that finds a few groups shows their films at once.
+  const open = searchKey(query) !== '' && (found.data?.size ?? 0) <= OPEN_GROUPS_UP_TO;
+  return buildLoadingResultView(found, (film) => toSelectResultPage(navigator, film), open);
+}
+
+/** The result `event` with only the films `query` finds. */
+function _found(event: FilmInfoListLoadingAnimAction, query: string): FilmInfoListLoadingAnimAction {
+  if (event.loading || event.data === undefined) return event;
+  return new FilmInfoListLoadingAnimAction(filterFilms(event.data, query), event.anim, event.loading);
+}
+
+/** The one line shown when the typed text finds no film. */
+export function buildNothingFound(): ReactNode {
+  return (
+    <Typography role="status" color="text.secondary" sx={{ mt: '10px', px: '16px', py: '12px' }}>
+      {NOTHING_FOUND_TEXT}
+    </Typography>
+  );
 }
 
 const _initialEvent = FilmInfoListLoadingAnimAction.empty();
@@ -76,16 +133,17 @@ export function buildLoadingView(bloc: FilmInfoBloc, event: FilmInfoListLoadingA
   );
 }
 
-/** A card filling the rest of the page with the grouped films, or nothing when there are none. */
+/** A card filling the rest of the page with the grouped films (`open` ones open), or nothing when there are none. */
 export function buildLoadingResultView(
   event: FilmInfoListLoadingAnimAction,
   onItemClicked: (film: FilmInfo) => void,
+  open = false,
 ): ReactNode {
   const films = event.data ?? new Map<string, FilmInfo[]>();
   if (films.size === 0) return buildEmptyPage();
   return (
     <Card elevation={1} sx={{ ..._cardSx, flex: 1, minHeight: 0, mt: '10px', display: 'flex' }}>
-      {buildFilmInfo(films, onItemClicked)}
+      {buildFilmInfo(films, onItemClicked, open)}
     </Card>
   );
 }
@@ -98,8 +156,9 @@ export function buildEmptyPage(): ReactNode {
 export function buildFilmInfo(
   films: ReadonlyMap<string, FilmInfo[]>,
   onItemClicked: (film: FilmInfo) => void,
+  open = false,
 ): ReactNode {
-  return <FilmList rows={buildItems(films, onItemClicked)} />;
+  return <FilmList rows={buildItems(films, onItemClicked, open)} />;
 }
 
 function FilmList({ rows }: { rows: readonly ReactElement[] }): ReactNode {
@@ -110,16 +169,24 @@ function FilmList({ rows }: { rows: readonly ReactElement[] }): ReactNode {
   );
 }
 
-/** One group per film name, in map order, holding one row per film of that name. */
+/** One group per film name, in map order, holding one row per film of that name; `open` ones shown open. */
 export function buildItems(
   films: ReadonlyMap<string, FilmInfo[]>,
   onItemClicked: (film: FilmInfo) => void,
+  open = false,
 ): ReactElement<FilmEntryItemProps>[] {
   return [...films].map(([name, list]) => {
     const children = list.map((film) => new FilmEntry(film));
     // The group's head only carries its name; the other fields are placeholders, never shown.
     const head = new FilmInfo(FilmBrand.kodak, name, FilmIso.iso100, '35mm', 0);
-    return <FilmEntryItem key={name} entry={new FilmEntry(head, children)} onItemClicked={onItemClicked} />;
+    return (
+      <FilmEntryItem
+        key={name}
+        entry={new FilmEntry(head, children)}
+        onItemClicked={onItemClicked}
+        open={open}
+      />
+    );
   });
 }
 

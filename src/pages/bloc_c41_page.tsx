@@ -32,7 +32,11 @@ export function BlocC41Page({ header, createProcesses }: BlocC41PageProps): Reac
   const buildMedicInfo = (): ReactNode[] =>
     processes.map((process, index) => (
       <ListItem key={process.id} disablePadding sx={{ display: 'block' }}>
-        <ListItemButton onClick={() => toCustomDevPage(process)} sx={{ bgcolor: '#424242', p: '8px' }}>
+        {/* At least 48 px high: the card clips anything reaching past a row, and a row lies on the next. */}
+        <ListItemButton
+          onClick={() => toCustomDevPage(process)}
+          sx={{ bgcolor: '#424242', p: '8px', minHeight: 48 }}
+        >
           <ListItemText sx={{ my: 0 }} primary={process.procedureName} />
         </ListItemButton>
         {/* The line lives inside the row's item, so the list holds list items only. */}

@@ -13,7 +13,15 @@ import {
   Slider,
   Typography,
 } from '@mui/material';
-import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { FilmInfoBloc } from '../bloc/film_brand_bloc';
 import { useChannel } from '../bloc/use_channel';
 import { LoadingAnimAction } from '../model/anim_action';
@@ -22,7 +30,7 @@ import { BlocProvider } from '../providers/bloc_provider';
 import { formatInt } from '../utils/number_format';
 import { FilmInfoTile } from '../widgets/film_entry_item';
 import { Later } from '../widgets/built_in_steps';
-import { useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { useIsTopPage, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { useSwipeSafeSlider } from '../widgets/slider_touch';
 import { StatusArea } from '../widgets/status_area';
 import { DevMedicSelectPage } from './dev_medic_select_page';
@@ -207,6 +215,16 @@ export function BlocFilmSelectPage(): ReactNode {
         setExpanded((flags) => flags.map((open, i) => (i === index ? !open : open))),
       ),
   );
+
+  // The filter shown at first has films, so they are looked up once the page is first on screen (not
+  // while it is built behind the splash); a return to the page shows it as it was left.
+  const isTop = useIsTopPage();
+  const searched = useRef(false);
+  useEffect(() => {
+    if (!isTop || searched.current) return;
+    searched.current = true;
+    bloc.queryFilmInfo(page.filmInfo);
+  }, [isTop, bloc, page]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', pb: '24px' }}>
@@ -593,8 +611,8 @@ function IsoSettingForm({ item, page }: IsoSettingFormProps): ReactNode {
         getAriaValueText={rounded}
         onChange={(_event, position) => onPosition(position)}
         onKeyDownCapture={onKeyDownCapture}
-        // A swipe up or down over the slider scrolls the page.
-        sx={{ mt: '8px', touchAction: 'pan-y' }}
+        // A swipe up or down over the slider scrolls the page; the track takes a finger over 48 px of height.
+        sx={{ mt: '8px', touchAction: 'pan-y', py: '22px', '@media (pointer: coarse)': { py: '22px' } }}
       />
     </CollapsibleBody>
   );

@@ -7,7 +7,7 @@ import type { Row } from '../model/row';
 import { installHost } from '../platform/host';
 import { FakeHost } from '../platform/testing/fake_host';
 import { BlocProvider } from '../providers/bloc_provider';
-import { Navigator } from '../widgets/navigator';
+import { Navigator, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { BlocFilmSelectPage } from './film_select_page';
 
 const opened = vi.hoisted(() => [] as FilmInfo[]);
@@ -29,12 +29,15 @@ vi.mock('./dev_medic_select_page', () => ({
   },
 }));
 
+const tmaxRows: Row[] = [
+  { _id: 3, ZFILMBRAND: 'Kodak', ZFILMNAME: 'T-MAX 100', ZFILMISO: 100, ZFILMTYPE: 0 },
+];
 const hp5Rows: Row[] = [
   { _id: 7, ZFILMBRAND: 'Ilford', ZFILMNAME: 'HP5 Plus', ZFILMISO: 400, ZFILMTYPE: 0 },
   { _id: 12, ZFILMBRAND: 'Ilford', ZFILMNAME: 'Delta 400', ZFILMISO: 400, ZFILMTYPE: 0 },
 ];
 
-/** A film database answering after 200 ms: the rows for Ilford, 35mm, ISO 400, nothing otherwise. */
+/** A film database answering after 200 ms: rows for Kodak, 35mm, 100 and Ilford, 35mm, 400, nothing otherwise. */
 function filmSource() {
   const queries: string[] = [];
   const filters: FilmInfo[] = [];
@@ -42,7 +45,8 @@ function filmSource() {
     getFilmInfo: (film) => {
       queries.push(`${film.brand}/${film.type}/${film.iso}`);
       filters.push(film);
-      const rows = film.brand === 'Ilford' && film.type === '35mm' && film.iso === 400 ? hp5Rows : [];
+      const key = `${film.brand}/${film.type}/${film.iso}`;
+      const rows = key === 'Ilford/35mm/400' ? hp5Rows : key === 'Kodak/35mm/100' ? tmaxRows : [];
       return new Promise((resolve) => setTimeout(() => resolve(rows), 200));
     },
     getAllFilmInfo: () => Promise.reject(new Error('not used here')),
@@ -87,21 +91,47 @@ afterEach(() => {
 });
 
 describe('the film search', () => {
-  it('starts with Kodak, 35mm and 100 in closed panels, plays "empty" and queries nothing', async () => {
+  it('starts with Kodak, 35mm and 100 in closed panels and looks them up once it is first shown', async () => {
     const { source, queries } = filmSource();
-    renderSearch(source);
+    let navigator: NavigatorApi | undefined;
+    function Splash() {
+      navigator = useNavigator();
+      return <p>splash</p>;
+    }
+    const bloc = new FilmInfoBloc(source);
+    const search = (
+      <BlocProvider bloc={bloc}>
+        <BlocFilmSelectPage />
+      </BlocProvider>
+    );
+    render(<Navigator initialPage={<Splash />} />);
+    // Built behind the splash: nothing is looked up yet.
+    act(() => navigator!.prepare(search));
     await advance(5000);
+    expect(screen.getByRole('heading', { name: '选择胶片', hidden: true })).toBeTruthy();
+    expect(queries).toEqual([]);
 
-    expect(screen.getByRole('heading', { name: '选择胶片' })).toBeTruthy();
+    // Shown: the search runs for the filter the headers show, with its loading event.
+    act(() => navigator!.replace(search));
+    await advance(0);
     expect(header('Brand/品牌').getAttribute('aria-expanded')).toBe('false');
     expect(header('Format/片幅').getAttribute('aria-expanded')).toBe('false');
     expect(header('ISO').getAttribute('aria-expanded')).toBe('false');
     expect(header('Brand/品牌').textContent).toContain('Kodak');
     expect(header('Format/片幅').textContent).toContain('35mm');
     expect(header('ISO').textContent).toContain('100');
-    expect(status()).toBe('empty');
-    expect(filmRows()).toHaveLength(0);
-    expect(queries).toEqual([]);
+    expect(queries).toEqual(['Kodak/35mm/100']);
+    expect(status()).toBe('loading');
+    await advance(200);
+    expect(filmRows().map((row) => row.textContent)).toEqual(['Kodak  T-MAX 100Format: 35mm ISO: 100']);
+
+    // Covered and uncovered: the page is as it was left, with no new search.
+    act(() => void navigator!.push(<p>another page</p>));
+    await advance(500);
+    act(() => navigator!.pop());
+    await advance(500);
+    expect(queries).toEqual(['Kodak/35mm/100']);
+    expect(filmRows()).toHaveLength(1);
   });
 
   it('queries after every selection with the one filter, and the headers follow it', async () => {
@@ -110,17 +140,17 @@ describe('the film search', () => {
     await open('Format/片幅');
     fireEvent.click(screen.getByRole('radio', { name: '120mm' }));
     await advance(0);
-    expect(queries).toEqual(['Kodak/120mm/100']);
+    expect(queries).toEqual(['Kodak/35mm/100', 'Kodak/120mm/100']);
     expect(within(header('Format/片幅')).getAllByText('120mm').length).toBeGreaterThan(0);
     expect(header('Brand/品牌').textContent).toContain('Kodak');
 
     await open('Brand/品牌');
     fireEvent.click(screen.getByRole('radio', { name: 'Ilford' }));
     await advance(0);
-    expect(queries).toEqual(['Kodak/120mm/100', 'Ilford/120mm/100']);
+    expect(queries).toEqual(['Kodak/35mm/100', 'Kodak/120mm/100', 'Ilford/120mm/100']);
     expect(header('Brand/品牌').textContent).toContain('Ilford');
     expect(header('Format/片幅').textContent).toContain('120mm');
-    expect(filters[1]).toBe(filters[0]);
+    expect(filters[2]).toBe(filters[0]);
     expect((screen.getByRole('radio', { name: 'Ilford' }) as HTMLInputElement).checked).toBe(true);
   });
 
@@ -142,7 +172,7 @@ describe('the film search', () => {
     await advance(0);
     expect(slider.getAttribute('aria-valuetext')).toBe('32');
     expect(header('ISO').textContent).toContain('32');
-    expect(queries).toEqual(['Kodak/35mm/125', 'Kodak/35mm/1600', 'Kodak/35mm/32']);
+    expect(queries).toEqual(['Kodak/35mm/100', 'Kodak/35mm/125', 'Kodak/35mm/1600', 'Kodak/35mm/32']);
   });
 
   it('lists the films found, a line between rows, and opens the developers of the tapped one', async () => {
@@ -190,7 +220,7 @@ describe('the film search', () => {
     fireEvent.click(screen.getByRole('button', { name: /点按重试/ }));
     await advance(0);
     expect(status()).toBe('loading');
-    expect(queries).toEqual(['Kodak/Sheet/100', 'Kodak/Sheet/100']);
+    expect(queries).toEqual(['Kodak/35mm/100', 'Kodak/Sheet/100', 'Kodak/Sheet/100']);
   });
 
   it('opens and closes panels by header and by expand button, several at once', async () => {

@@ -138,7 +138,8 @@ export function MainPage() {
           onClick={openDrawer}
           // 48 px square, the smallest target a finger hits reliably.
           size="large"
-          sx={{ position: 'absolute', left: 25, top: 20, zIndex: 1, color: 'common.white' }}
+          // Above the controls of the film search scrolled under it (a radio's input is raised by one).
+          sx={{ position: 'absolute', left: 25, top: 20, zIndex: 2, color: 'common.white' }}
         >
           <MenuIcon />
         </IconButton>

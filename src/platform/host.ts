@@ -61,6 +61,11 @@ export interface Host extends HostFilesAndLinks {
    * every window of the app has closed); at once when one is waiting already.
    */
   onUpdateReady(listener: () => void): () => void;
+  /**
+   * Calls the listener with each one-line answer the host gives to a request sent over the menu's
+   * channel ("shareApp", "checkUpdate"): a link copied, no newer version, why it could not check.
+   */
+  onHostAnswer(listener: (text: string) => void): () => void;
 }
 
 let current: Host | undefined;

@@ -101,7 +101,7 @@ export class WebFilesAndLinks implements HostFilesAndLinks {
         // Refused (no user gesture, a policy): the clipboard below still hands the link on.
       }
     }
-    await navigator.clipboard.writeText(url);
+    await copyText(url);
     return 'copied';
   }
 
@@ -153,6 +153,32 @@ function download(name: string, blob: Blob): void {
   link.click();
   // The browser has taken the file once the click's task has run.
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+/**
+ * Puts `text` on the clipboard. Browsers give the clipboard API to secure addresses only; over plain
+ * http (a phone on the local network) the older copy command still does it.
+ */
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard) {
+    await navigator.clipboard.writeText(text);
+    return;
+  }
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  const focused = document.activeElement;
+  document.body.append(field);
+  try {
+    field.focus();
+    field.select();
+    if (!document.execCommand('copy')) throw new Error('The browser refused to copy the link');
+  } finally {
+    field.remove();
+    if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
+  }
 }
 
 function isAbort(error: unknown): boolean {

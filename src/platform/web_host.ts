@@ -2,6 +2,17 @@ import type { Host, LinkShared, PickedFile, SystemUiOverlay } from './host';
 import { WebFilesAndLinks } from './web_files';
 
 import { showClosedScreen } from './closed_screen';
+import {
+  LINK_COPIED_TEXT,
+  SHARE_FAILED_TEXT,
+  UP_TO_DATE_TEXT,
+  UPDATE_CHECK_FAILED_TEXT,
+  UPDATE_DOWNLOADING_TEXT,
+  UPDATE_FAILED_TEXT,
+  UPDATE_OFFLINE_TEXT,
+  UPDATE_READY_TEXT,
+  UPDATE_UNAVAILABLE_TEXT,
+} from './host_answers';
 
 /** Answers one method call of a native channel. */
 export type MethodHandler = (args: unknown) => Promise<unknown> | unknown;
@@ -40,6 +51,7 @@ export class WebHost implements Host {
   private registration: ServiceWorkerRegistration | undefined;
   private updateWaiting = false;
   private readonly updateListeners = new Set<() => void>();
+  private readonly answerListeners = new Set<(text: string) => void>();
   private screenOnWanted = false;
   // The lock held now, or the request for one under way; the browser drops the lock when the page hides.
   private wakeLock: WakeLockSentinel | undefined;
@@ -189,16 +201,70 @@ export class WebHost implements Host {
     });
   }
 
-  /** Asks for the newest version; it is installed in the background and used at the next start. */
-  async checkForUpdate(): Promise<void> {
-    if (!this.registration) throw new Error('The app is not installed for offline use');
-    await this.registration.update();
+  onHostAnswer(listener: (text: string) => void): () => void {
+    this.answerListeners.add(listener);
+    return () => this.answerListeners.delete(listener);
   }
 
-  /** Opens the system share screen with the app's address. */
+  private answer(text: string): void {
+    for (const listener of [...this.answerListeners]) listener(text);
+  }
+
+  /**
+   * Asks for the newest version, which installs in the background and is used at the next start, and
+   * answers what came of it: none newer, downloading then ready, or why there was no check.
+   */
+  async checkForUpdate(): Promise<void> {
+    this.answer(await this.updateCheck());
+  }
+
+  private async updateCheck(): Promise<string> {
+    const registration = await this.currentRegistration();
+    if (!registration) {
+      if (!navigator.onLine) return UPDATE_OFFLINE_TEXT;
+      // Browsers give service workers only to secure addresses (https, localhost).
+      return window.isSecureContext && 'serviceWorker' in navigator
+        ? UPDATE_CHECK_FAILED_TEXT
+        : UPDATE_UNAVAILABLE_TEXT;
+    }
+    if (this.updateWaiting) return UPDATE_READY_TEXT;
+    if (!navigator.onLine) return UPDATE_OFFLINE_TEXT;
+    try {
+      await registration.update();
+    } catch {
+      return navigator.onLine ? UPDATE_CHECK_FAILED_TEXT : UPDATE_OFFLINE_TEXT;
+    }
+    const installing = registration.installing;
+    // With no version in use yet, the one installing is the app's first, not an update.
+    if (installing && registration.active) {
+      this.answer(UPDATE_DOWNLOADING_TEXT);
+      return (await installed(installing)) ? UPDATE_READY_TEXT : UPDATE_FAILED_TEXT;
+    }
+    return registration.waiting && registration.active ? UPDATE_READY_TEXT : UP_TO_DATE_TEXT;
+  }
+
+  /** The service worker's registration, also while its registering is still under way. */
+  private async currentRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+    if (this.registration) return this.registration;
+    if (!('serviceWorker' in navigator)) return undefined;
+    try {
+      return await navigator.serviceWorker.getRegistration(this.base);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Opens the system share screen with the app's address; where there is none, copies the address and
+   * says so. A share screen the user closes says nothing.
+   */
   async shareApp(): Promise<void> {
-    if (!navigator.share) throw new Error('Sharing is not available');
-    await navigator.share({ title: 'Tavrino', url: new URL(this.base, location.href).href });
+    try {
+      const shared = await this.filesAndLinks.shareLink('Tavrino', new URL(this.base, location.href).href);
+      if (shared === 'copied') this.answer(LINK_COPIED_TEXT);
+    } catch {
+      this.answer(SHARE_FAILED_TEXT);
+    }
   }
 
   /** Asks the browser not to evict the app's storage, which holds the user's favourites. */
@@ -297,3 +363,18 @@ function isGuard(state: unknown): boolean {
 }
 
 function ignore(): void {}
+
+/** Whether an installing service worker ends installed (waiting or in use), not thrown away. */
+function installed(worker: ServiceWorker): Promise<boolean> {
+  return new Promise((resolve) => {
+    const settle = () => {
+      if (worker.state === 'installed' || worker.state === 'activating' || worker.state === 'activated') {
+        resolve(true);
+      } else if (worker.state === 'redundant') resolve(false);
+      else return;
+      worker.removeEventListener('statechange', settle);
+    };
+    worker.addEventListener('statechange', settle);
+    settle();
+  });
+}

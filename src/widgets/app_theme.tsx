@@ -2,6 +2,7 @@ import { ScopedCssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { enUS } from '@mui/material/locale';
 import type { ReactNode } from 'react';
 import { INK_ATTRIBUTE, useInk } from './ink';
+import { fingerSizedSx } from './touch_area';
 
 const chineseFonts =
   '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Source Han Sans SC"';
@@ -18,7 +19,11 @@ export const appTheme = createTheme(
     },
     typography: { fontFamily: `Roboto, ${chineseFonts}, "Helvetica Neue", Arial, sans-serif` },
     shape: { borderRadius: 2 },
-    components: { MuiListItemButton: { defaultProps: inkedRow() } },
+    components: {
+      MuiListItemButton: { defaultProps: inkedRow() },
+      // Every button, icon button, row, chip and radio takes a finger's square, whatever it is drawn at.
+      MuiButtonBase: { styleOverrides: { root: fingerSizedSx } },
+    },
   },
   enUS,
 );

@@ -45,11 +45,24 @@ export const ExpansionTileList = styled(List)(({ theme }) => ({
   },
 }));
 
+export interface ExpansionTileProps {
+  title: string;
+  /** Whether the tile starts open; a change of it opens or closes the tile, taps still toggle it. */
+  open?: boolean;
+  children: ReactNode;
+}
+
 /** A row that opens and closes the list of its children; collapsed at first. It takes its look from the `ExpansionTileList` it is in. */
-export function ExpansionTile({ title, children }: { title: string; children: ReactNode }): ReactNode {
-  const [expanded, setExpanded] = useState(false);
+export function ExpansionTile({ title, open = false, children }: ExpansionTileProps): ReactNode {
+  const [expanded, setExpanded] = useState(open);
   // The opening transition is mounted with the first opening, and plays from there.
-  const [opened, setOpened] = useState(false);
+  const [opened, setOpened] = useState(open);
+  const [givenOpen, setGivenOpen] = useState(open);
+  if (open !== givenOpen) {
+    setGivenOpen(open);
+    setExpanded(open);
+    if (open) setOpened(true);
+  }
   const childrenId = useId();
   const toggle = () => {
     setOpened(true);

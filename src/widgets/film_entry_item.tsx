@@ -52,10 +52,12 @@ export interface FilmEntryItemProps {
   entry: FilmEntry;
   /** Called with the film of the tapped row. */
   onItemClicked: (film: FilmInfo) => void;
+  /** Whether a group is shown open (see `ExpansionTile`'s `open`). */
+  open?: boolean;
 }
 
 /** Draws one entry of the all-films list: a collapsible film-name group with its films, or one film row. */
-export function FilmEntryItem({ entry, onItemClicked }: FilmEntryItemProps): ReactNode {
+export function FilmEntryItem({ entry, onItemClicked, open = false }: FilmEntryItemProps): ReactNode {
   // `key` places a child among its siblings: a group's films keep their order, so the position will do.
   const _buildTiles = (root: FilmEntry, key?: number): ReactNode => {
     const children = root.children;
@@ -63,7 +65,7 @@ export function FilmEntryItem({ entry, onItemClicked }: FilmEntryItemProps): Rea
       return <FilmInfoTile key={key} film={root.filmInfo} onTap={onItemClicked} />;
     }
     return (
-      <ExpansionTile key={key} title={root.filmInfo.name ?? ''}>
+      <ExpansionTile key={key} title={root.filmInfo.name ?? ''} open={open}>
         {children.map((child, index) => _buildTiles(child, index))}
       </ExpansionTile>
     );

@@ -63,3 +63,30 @@ it('is said when the home page opens with a version waiting already, and not aga
   act(() => vi.advanceTimersByTime(500));
   expect(notice()).toBeNull();
 });
+
+it('says each answer of the host at once, the same text again when asked again, and not while covered', () => {
+  render(<Navigator initialPage={<Home />} />);
+  act(() => fake.answer('已是最新版本'));
+  expect(screen.queryByText('已是最新版本')).not.toBeNull();
+  act(() => fake.answer('正在下载新版本…'));
+  act(() => vi.advanceTimersByTime(500));
+  expect(screen.queryByText('正在下载新版本…')).not.toBeNull();
+  expect(screen.queryByText('已是最新版本')).toBeNull();
+
+  // Answered as ready: the version found is not announced a second time by itself.
+  act(() => {
+    fake.answer(UPDATE_READY_TEXT);
+    fake.installUpdate();
+  });
+  act(() => vi.advanceTimersByTime(500));
+  expect(screen.getAllByText(UPDATE_READY_TEXT)).toHaveLength(1);
+  act(() => vi.advanceTimersByTime(4000));
+  act(() => vi.advanceTimersByTime(1000));
+  expect(notice()).toBeNull();
+  act(() => fake.answer(UPDATE_READY_TEXT));
+  expect(notice()).not.toBeNull();
+
+  act(() => void navigator!.push(<span>timer</span>));
+  act(() => vi.advanceTimersByTime(500));
+  expect(notice()).toBeNull();
+});

@@ -144,7 +144,8 @@ function ValueForm<T>({
           <Box
             role="group"
             aria-label={`${label}快选`}
-            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}
+            // Rows 16 px apart, so each choice's 48-px touch square stays clear of the next row's.
+            sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2, mt: 1 }}
           >
             {choices.map((choice) => (
               <Chip

@@ -79,6 +79,18 @@ export class FakeHost implements Host {
     return () => this.updateListeners.delete(listener);
   }
 
+  private readonly answerListeners = new Set<(text: string) => void>();
+
+  onHostAnswer(listener: (text: string) => void): () => void {
+    this.answerListeners.add(listener);
+    return () => this.answerListeners.delete(listener);
+  }
+
+  /** Plays the host answering a request of the menu with `text`. */
+  answer(text: string): void {
+    for (const listener of [...this.answerListeners]) listener(text);
+  }
+
   /** Plays a new version installed and waiting. */
   installUpdate(): void {
     this.updateWaiting = true;
