@@ -189,7 +189,9 @@ describe('the custom-step timer', () => {
     const closings: [string, () => Promise<void>, string][] = [
       [
         '继续计时',
-        async () => fireEvent.click(within(leaveQuestion()!).getByRole('button', { name: '继续计时' })),
+        async () => {
+          fireEvent.click(within(leaveQuestion()!).getByRole('button', { name: '继续计时' }));
+        },
         '4 : 18',
       ],
       ['back again', back, '4 : 15'],

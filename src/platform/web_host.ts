@@ -274,6 +274,10 @@ export class WebHost implements Host {
     return this.filesAndLinks.takeLaunchFragment();
   }
 
+  onLinkOpened(listener: (fragment: string) => void): () => void {
+    return this.filesAndLinks.onLinkOpened(listener);
+  }
+
   /**
    * Keeps one history entry above the app's own, so that the system back action lands here
    * as a popstate event instead of leaving the app; the entry is put back after every back.
@@ -285,9 +289,16 @@ export class WebHost implements Host {
       pushGuard();
     }
     window.addEventListener('popstate', (event) => {
-      if (this.exited || isGuard(event.state)) return;
+      if (this.exited) return;
+      // A link opened in this tab adds an entry with a fragment: no back action, and the guard goes on top.
+      if (this.filesAndLinks.takeOpenedLink()) return pushGuard();
+      if (isGuard(event.state)) return;
       pushGuard();
       for (const listener of [...this.backListeners]) listener();
+    });
+    // A browser that changes the fragment without a popstate.
+    window.addEventListener('hashchange', () => {
+      if (!this.exited && this.filesAndLinks.takeOpenedLink()) pushGuard();
     });
   }
 }
