@@ -118,8 +118,14 @@ test('favourites: default and repeated names, "查看", reopening with saved val
   await page.goBack();
   await expect(countdown(page, '显影A')).toHaveAttribute('data-state', 'running');
 
-  // Timer → set-up → target ISO → developer → home, then the favourites from the menu.
-  for (let step = 0; step < 4; step++) await page.goBack();
+  // Timer (leaving the running countdown) → set-up → target ISO → developer → home, then the favourites
+  // from the menu.
+  await page.goBack();
+  await page
+    .getByRole('dialog', { name: '计时进行中，离开将停止计时' })
+    .getByRole('button', { name: '离开' })
+    .click();
+  for (let step = 0; step < 3; step++) await page.goBack();
   await page.getByRole('button', { name: '菜单' }).click();
   await page.getByRole('button', { name: '收藏' }).click();
   const favourites = topPage(page).getByRole('list', { name: '收藏夹' });
