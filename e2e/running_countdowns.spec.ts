@@ -92,8 +92,9 @@ test('the darkroom switch keeps each countdown as it is: running on, paused wher
       await expect(topPage(page).getByRole('heading', { name: heading })).toBeVisible();
       const after = await shownSeconds(develop);
       const elapsed = (Date.now() - switchedAt) / 1000;
-      // What the switch took, and no more, within the display's one-second truncation.
-      expect(Math.abs(before - after - elapsed)).toBeLessThanOrEqual(1);
+      // What the switch took, and no more: within the display's one-second truncation, and the quarter
+      // second the two readings themselves may take. A reset would show the full 7 : 30 again.
+      expect(Math.abs(before - after - elapsed)).toBeLessThanOrEqual(1.25);
       await expectFalling(develop);
       await expect(fix).toHaveAttribute('data-state', 'paused');
       expect(await shownSeconds(fix)).toBe(pausedAt);
