@@ -74,8 +74,13 @@ test.describe('a new version waiting', () => {
     await expect(page.getByText(NOTICE)).toHaveCount(0);
     await expect(develop).toHaveAttribute('data-state', 'running');
 
-    // Timer → set-up → target ISO → developer → home.
-    for (let step = 0; step < 4; step++) await page.goBack();
+    // Timer (leaving its running countdown) → set-up → target ISO → developer → home.
+    await page.goBack();
+    await page
+      .getByRole('dialog', { name: '计时进行中，离开将停止计时' })
+      .getByRole('button', { name: '离开' })
+      .click();
+    for (let step = 0; step < 3; step++) await page.goBack();
     await expect(page.getByRole('button', { name: '菜单' })).toBeVisible();
     await expect(page.getByText(NOTICE, { exact: true })).toBeVisible();
   });

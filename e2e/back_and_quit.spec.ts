@@ -93,6 +93,18 @@ for (const [how, onSplash, quit] of [
     },
   ],
   [
+    '"确认" on the quit question after a link opened in the tab',
+    false,
+    async (page: Page) => {
+      await expect(page.getByRole('main')).toBeVisible({ timeout: 10_000 });
+      // Not a set-up: the link opens nothing, but adds its entry to the tab's history.
+      await page.goto('/#elsewhere');
+      await touch(page);
+      await page.goBack();
+      await quitQuestion(page).getByRole('button', { name: '确认' }).click();
+    },
+  ],
+  [
     'back on the splash',
     true,
     async (page: Page) => {

@@ -136,6 +136,16 @@ test.describe('darkroom mode gives off no more light than its text', () => {
   });
 });
 
+test('the question back asks while a countdown runs in darkroom mode', async ({ page }) => {
+  await darkroomTimer(page);
+  await topPage(page).getByRole('button', { name: '显影A计时' }).tap();
+  await page.goBack();
+  const question = page.getByRole('dialog', { name: '计时进行中，离开将停止计时' });
+  await expect(question).toBeVisible();
+  await expectDark(page, 'leave question');
+  await expect(question).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+});
+
 test('the colour timer in darkroom mode, its step dialog open', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('main')).toBeVisible({ timeout: 10_000 });

@@ -80,7 +80,7 @@ test('a countdown counts the time the phone slept, which performance.now() misse
   expect(before - seconds(await shownTime(development).textContent())).toBeLessThan(63);
 });
 
-test('darkroom mode turns the page black with dark grey text and resets running countdowns', async ({
+test('darkroom mode turns the page black with dark grey text and leaves running countdowns running', async ({
   page,
 }) => {
   await openTimer(page);
@@ -93,7 +93,7 @@ test('darkroom mode turns the page black with dark grey text and resets running 
   await expect(heading).toBeVisible();
   await expect(heading).toHaveCSS('color', 'rgb(33, 33, 33)');
   await expect(topPage(page).getByRole('main')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  await expect(countdown(page, '定影')).toHaveAttribute('data-state', 'ready');
+  await expect(countdown(page, '定影')).toHaveAttribute('data-state', 'running');
 });
 
 test('favourites: default and repeated names, "查看", reopening with saved values, and deletion', async ({
@@ -118,8 +118,14 @@ test('favourites: default and repeated names, "查看", reopening with saved val
   await page.goBack();
   await expect(countdown(page, '显影A')).toHaveAttribute('data-state', 'running');
 
-  // Timer → set-up → target ISO → developer → home, then the favourites from the menu.
-  for (let step = 0; step < 4; step++) await page.goBack();
+  // Timer (leaving the running countdown) → set-up → target ISO → developer → home, then the favourites
+  // from the menu.
+  await page.goBack();
+  await page
+    .getByRole('dialog', { name: '计时进行中，离开将停止计时' })
+    .getByRole('button', { name: '离开' })
+    .click();
+  for (let step = 0; step < 3; step++) await page.goBack();
   await page.getByRole('button', { name: '菜单' }).click();
   await page.getByRole('button', { name: '收藏' }).click();
   const favourites = topPage(page).getByRole('list', { name: '收藏夹' });

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   GENERAL_CHART_TEXT,
-  QUICK_DEV_TEMPERATURES,
   UNEVEN_TEXT,
   convertDevTime,
   fitChartFactor,
+  hasTimeAt,
   roundTime,
   temperatureBasisOf,
+  temperaturesWithTime,
   unevenText,
   type MakerRule,
   type TemperatureBasis,
@@ -288,12 +289,50 @@ describe('fitChartFactor', () => {
   });
 });
 
-describe('QUICK_DEV_TEMPERATURES', () => {
-  it('runs from 18 to 26 °C in half degrees', () => {
-    expect(QUICK_DEV_TEMPERATURES).toHaveLength(17);
-    expect([QUICK_DEV_TEMPERATURES[0], QUICK_DEV_TEMPERATURES[1], QUICK_DEV_TEMPERATURES[16]]).toEqual([
-      18, 18.5, 26,
-    ]);
+const halves = (from: number, to: number) =>
+  Array.from({ length: (to - from) * 2 + 1 }, (_, i) => from + i / 2);
+
+describe('temperaturesWithTime', () => {
+  // F-4043's T-MAX 400 at EI 1600: printed at 20 and 24 °C only.
+  const pushed: TemperatureBasis = {
+    ...tmax400,
+    timeA: 510,
+    line: {
+      document: 'Kodak F-4043',
+      page: 3,
+      times: [
+        { tempC: 20, timeS: 510 },
+        { tempC: 24, timeS: 435 },
+      ],
+    },
+  };
+  // A printed line at two temperatures under a chart: the printed times between them, the chart beyond them.
+  const printedUnderChart: TemperatureBasis = {
+    ...chartRow(360),
+    line: {
+      document: 'Ilford HP5 Plus',
+      page: 3,
+      times: [
+        { tempC: 18.3, timeS: 420 },
+        { tempC: 21, timeS: 330 },
+      ],
+    },
+  };
+  it.each<[string, TemperatureBasis, number[]]>([
+    ['a Kodak line from an "NR" column up to 24 °C', tmax400, halves(20, 24)],
+    ['a Kodak line printed at 20 and 24 °C', pushed, halves(20, 24)],
+    ['a line printed at one temperature, with no chart', onlyAt24, [24]],
+    ["a row under Ilford's chart", chartRow(360), halves(14, 24)],
+    ['a row under the general chart', chartRow(360, { kind: 'general', ...ilfordScale }), halves(14, 24)],
+    [
+      'a printed range under a chart, with an odd end',
+      printedUnderChart,
+      [...halves(14, 18), 18.3, ...halves(18.5, 24)],
+    ],
+  ])('%s', (_, basis, temperatures) => {
+    expect(temperaturesWithTime(basis)).toEqual(temperatures);
+    // Each one the conversion answers with a time, and no other half degree.
+    for (const t of halves(14, 30)) expect(hasTimeAt(basis, t)).toBe(temperatures.includes(t));
   });
 });
 

@@ -7,8 +7,8 @@ import { readFloat, readInt, readText, type Row } from './row';
 export const MIN_DEV_TEMPERATURE = 14;
 export const MAX_DEV_TEMPERATURE = 30;
 
-/** The quick choices of the temperature dialog: 18 to 26 °C in half degrees. */
-export const QUICK_DEV_TEMPERATURES: readonly number[] = Array.from({ length: 17 }, (_, i) => 18 + i / 2);
+/** Temperatures are offered, and looked for, in half degrees. */
+const HALF_DEGREES_PER_C = 2;
 
 const ROUND_TO_S = 15;
 
@@ -149,6 +149,31 @@ export function convertDevTime(basis: TemperatureBasis, targetC: number): Temper
         ? GENERAL_CHART_TEXT
         : `${GENERAL_CHART_TEXT}（由 ${place(line, start)} 栏起算）`;
   return timed(basis, start.timeS * ratio, source);
+}
+
+/** Whether the conversion gives a time at `targetC`: the row's own, or one from what its documents print. */
+export function hasTimeAt(basis: TemperatureBasis, targetC: number): boolean {
+  const kind = convertDevTime(basis, targetC).kind;
+  return kind === 'own' || kind === 'time';
+}
+
+/**
+ * The temperatures within the set-up page's limits that have a time, coolest first: each half degree,
+ * each temperature the row's documents print and each end of its chart, where the conversion gives one.
+ * Asking the conversion itself keeps this true to whatever the documents come to print.
+ */
+export function temperaturesWithTime(basis: TemperatureBasis): number[] {
+  const candidates = new Set<number>([basis.tempC]);
+  const steps = (MAX_DEV_TEMPERATURE - MIN_DEV_TEMPERATURE) * HALF_DEGREES_PER_C;
+  for (let step = 0; step <= steps; step++) candidates.add(MIN_DEV_TEMPERATURE + step / HALF_DEGREES_PER_C);
+  for (const printed of basis.line?.times ?? []) candidates.add(printed.tempC);
+  if (basis.rule.kind !== 'columns') {
+    candidates.add(basis.rule.fromC);
+    candidates.add(basis.rule.toC);
+  }
+  return [...candidates]
+    .filter((t) => t >= MIN_DEV_TEMPERATURE && t <= MAX_DEV_TEMPERATURE && hasTimeAt(basis, t))
+    .sort((a, b) => a - b);
 }
 
 /** Reads the rows of the temperature lookup: the time row's own figures, its rule, one row per printed time. */

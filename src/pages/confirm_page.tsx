@@ -163,6 +163,7 @@ export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
         container={pageElement}
       />
       <TemperatureDialog
+        {...temperature.field}
         open={temperatureOpen}
         onSubmitted={temperature.choose}
         onClose={() => setTemperatureOpen(false)}

@@ -23,6 +23,8 @@ import { CollectionPage } from './collection_page';
 import { favouriteSaves, saveFavourite } from './save_favourite';
 import { SAVE_NEEDS_SECURE_ADDRESS, useFavouritesUnavailable } from './favourites_notice';
 import { DarkroomBulb, TimerPageBody, useTimerPage } from '../widgets/timer_page_parts';
+import { LeaveTimerQuestion } from '../widgets/leave_timer_question';
+import { RunningCountDowns } from '../widgets/running_count_downs';
 
 /** The four step times the user may change, by step title, and the field of the record each one sets. */
 const _editableSteps = {
@@ -117,13 +119,14 @@ export interface DevPageProps {
 
 /**
  * The development timer: one countdown per processing step, editable step times, darkroom mode and
- * "添加收藏". Darkroom switches and stored step times rebuild the page, which starts every countdown
- * afresh; dialogs and the snack bar leave running countdowns alone.
+ * "添加收藏". Stored step times rebuild the page, which starts every countdown afresh; darkroom switches,
+ * dialogs and the snack bar leave running countdowns alone, and back asks before it stops one.
  */
 export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
   const navigator = useNavigator();
   const { state, dispatch, colours, theme, overlayTheme } = useTimerPage();
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
+  const [countDowns] = useState(() => new RunningCountDowns());
   // The step stays while the dialog fades out, so its title does not change on the way.
   const [stepDialog, setStepDialog] = useState<{ step: EditableStep; open: boolean } | undefined>(undefined);
   const [saveDialogOpen, setSaveDialogOpen] = useState(false);
@@ -195,7 +198,7 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
   return (
     <Box ref={setPageElement} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ThemeProvider theme={theme}>
-        <TimerPageBody>
+        <TimerPageBody countDowns={countDowns}>
           <DarkroomBulb anim={state.anim} darkroom={state.darkroom} onTap={processAnim} />
           <Card
             elevation={1}
@@ -233,6 +236,7 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
       </ThemeProvider>
       {/* Dialogs and the snack bar: the app's colours, or the darkroom's. */}
       <ThemeProvider theme={overlayTheme}>
+        <LeaveTimerQuestion countDowns={countDowns} container={pageElement} />
         <Snackbar
           key={snack?.id}
           open={snack?.open ?? false}

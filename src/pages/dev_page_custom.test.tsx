@@ -138,7 +138,7 @@ describe('the custom-step timer', () => {
     expect(countdowns('彩显')[0]!.dataset.state).toBe('ready');
   });
 
-  it('switches darkroom mode from the light bulb, starting every countdown afresh', async () => {
+  it('switches darkroom mode from the light bulb, a running countdown going on as it was', async () => {
     render(<Navigator initialPage={<IntroPageView />} />);
     await openKit('彩色负片', 'RolleiDigitalBase C41 罐冲');
     const bulb = screen.getByRole('button', { name: '暗房模式' });
@@ -149,8 +149,8 @@ describe('the custom-step timer', () => {
     fireEvent.click(bulb);
     expect(within(bulb).getByRole('img').dataset.animation).toBe('off');
     expect(screen.getByRole('heading', { name: '暗房模式' })).toBeTruthy();
-    expect(shownTimes('彩显')).toEqual(['13 : 00']);
-    expect(countdowns('彩显')[0]!.dataset.state).toBe('ready');
+    expect(shownTimes('彩显')).toEqual(['12 : 57']);
+    expect(countdowns('彩显')[0]!.dataset.state).toBe('running');
 
     fireEvent.click(bulb);
     expect(within(bulb).getByRole('img').dataset.animation).toBe('on');
@@ -165,7 +165,63 @@ describe('the custom-step timer', () => {
     expect(host.screenKeptOn).toBe(true);
 
     await back();
+    fireEvent.click(within(leaveQuestion()!).getByRole('button', { name: '离开' }));
+    await pass(1000);
     expect(host.overlayRequests.slice(-2)).toEqual([['top'], ['top', 'bottom']]);
     expect(host.screenKeptOn).toBe(false);
   });
+
+  it('asks before back stops a running countdown, and keeps it running unless told to leave', async () => {
+    render(<Navigator initialPage={<IntroPageView />} />);
+    const kitTitle = () => screen.queryByRole('heading', { name: 'C41罐冲通用程序' });
+    await openKit('彩色负片', 'C41罐冲通用程序');
+    // Nothing running, a paused countdown included: back closes the page at once.
+    fireEvent.click(countdowns('定影')[0]!);
+    await pass(2000);
+    fireEvent.click(countdowns('定影')[0]!);
+    await back();
+    expect(leaveQuestion()).toBeNull();
+    expect(kitTitle()).toBeNull();
+
+    await open('C41罐冲通用程序');
+    fireEvent.click(countdowns('定影')[0]!);
+    // Each way of closing the question, and the time 定影 (4 : 20) then shows.
+    const closings: [string, () => Promise<void>, string][] = [
+      [
+        '继续计时',
+        async () => {
+          fireEvent.click(within(leaveQuestion()!).getByRole('button', { name: '继续计时' }));
+        },
+        '4 : 18',
+      ],
+      ['back again', back, '4 : 15'],
+      [
+        'a tap outside',
+        async () => {
+          const outside = leaveQuestion()!.parentElement!;
+          fireEvent.mouseDown(outside);
+          fireEvent.click(outside);
+        },
+        '4 : 13',
+      ],
+    ];
+    for (const [how, close, time] of closings) {
+      await back();
+      expect(leaveQuestion(), how).not.toBeNull();
+      await close();
+      await pass(1000);
+      expect(leaveQuestion(), how).toBeNull();
+      expect(kitTitle(), how).not.toBeNull();
+      expect(countdowns('定影')[0]!.dataset.state, how).toBe('running');
+      expect(shownTimes('定影'), how).toEqual([time]);
+    }
+
+    await back();
+    fireEvent.click(within(leaveQuestion()!).getByRole('button', { name: '离开' }));
+    await pass(1000);
+    expect(kitTitle()).toBeNull();
+    expect(screen.getByRole('button', { name: 'C41罐冲通用程序' })).toBeTruthy();
+  });
 });
+
+const leaveQuestion = () => screen.queryByRole('dialog', { name: '计时进行中，离开将停止计时' });

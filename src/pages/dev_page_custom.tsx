@@ -6,6 +6,8 @@ import { CountDownWidget } from '../widgets/count_down_widget';
 import { ValueDialog } from '../widgets/value_dialog';
 import { _validTime, stepSeconds } from './dev_page';
 import { DarkroomBulb, TimerPageBody, useTimerPage } from '../widgets/timer_page_parts';
+import { LeaveTimerQuestion } from '../widgets/leave_timer_question';
+import { RunningCountDowns } from '../widgets/running_count_downs';
 
 /**
  * Writes a step time into the kit page's own record, so the kit page shows it on the next visit. The index
@@ -23,12 +25,13 @@ export interface DevPageCustomProps {
 
 /**
  * The step timer of a colour process: one countdown per step of `procedure`, in its order, every step's
- * time editable, and darkroom mode. Darkroom switches and stored step times rebuild the page, which starts
- * every countdown afresh; the dialog leaves running countdowns alone.
+ * time editable, and darkroom mode. Stored step times rebuild the page, which starts every countdown
+ * afresh; darkroom switches and the dialog leave running countdowns alone, and back asks before it stops one.
  */
 export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
   const { state, dispatch, colours, theme, overlayTheme } = useTimerPage();
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
+  const [countDowns] = useState(() => new RunningCountDowns());
   // The step stays while the dialog fades out, so its title does not change on the way.
   const [stepDialog, setStepDialog] = useState<{ index: number; open: boolean } | undefined>(undefined);
   const idPrefix = useId();
@@ -87,7 +90,7 @@ export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
   return (
     <Box ref={setPageElement} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ThemeProvider theme={theme}>
-        <TimerPageBody>
+        <TimerPageBody countDowns={countDowns}>
           <DarkroomBulb anim={state.anim} darkroom={state.darkroom} onTap={processAnim} />
           <Card elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px' }}>
             <Typography variant="subtitle1" component="h1" align="center" sx={{ p: '10px' }}>
@@ -100,6 +103,7 @@ export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
       </ThemeProvider>
       {/* The dialog: the app's colours, or the darkroom's. */}
       <ThemeProvider theme={overlayTheme}>
+        <LeaveTimerQuestion countDowns={countDowns} container={pageElement} />
         <ValueDialog
           open={stepDialog?.open ?? false}
           title={`定制你的${dialogName}时间 （秒）`}

@@ -144,23 +144,39 @@ describe('the development timer', () => {
     expect(shown('定影')).toBe('4 : 59');
   });
 
-  it('switches darkroom mode from the light bulb, starting every countdown afresh', async () => {
+  it('switches darkroom mode from the light bulb, every countdown going on as it was', async () => {
     render(<Navigator initialPage={<DevPage devDetails={details()} />} />);
     const bulb = screen.getByRole('button', { name: '暗房模式' });
     expect(within(bulb).getByRole('img').dataset.animation).toBe('enter');
     tap('水洗');
+    tap('定影');
     await pass(3000);
+    tap('定影');
+    tap('停显');
+    await pass(61_000);
 
     fireEvent.click(bulb);
     expect(bulb.getAttribute('aria-pressed')).toBe('true');
     expect(within(bulb).getByRole('img').dataset.animation).toBe('off');
     expect(screen.getByRole('heading', { name: '暗房模式' })).toBeTruthy();
-    expect(shown('水洗')).toBe('10 : 00');
-    expect(countdown('水洗').dataset.state).toBe('ready');
+    // Running, paused, finished and ready, each with the time it had.
+    const states = () =>
+      ['水洗', '定影', '停显', '去海波'].map((step) => [countdown(step).dataset.state, shown(step)]);
+    const before = [
+      ['running', '8 : 56'],
+      ['paused', '4 : 57'],
+      ['finished', '0 : 00'],
+      ['ready', '2 : 00'],
+    ];
+    expect(states()).toEqual(before);
+    await pass(1000);
+    expect(shown('水洗')).toBe('8 : 55');
 
     fireEvent.click(bulb);
     expect(within(bulb).getByRole('img').dataset.animation).toBe('on');
     expect(screen.getByRole('heading', { name: '开始冲洗' })).toBeTruthy();
+    expect(countdown('水洗').dataset.state).toBe('running');
+    expect(shown('定影')).toBe('4 : 57');
   });
 
   it('saves under a default or a typed name, renames a taken one, and shows what it stored', async () => {

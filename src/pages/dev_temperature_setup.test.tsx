@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
-import { OUT_OF_RANGE_TEXT, unevenText, type TemperatureBasis } from '../model/dev_temperature';
+import { NOT_RECOMMENDED_TEXT, unevenText, type TemperatureBasis } from '../model/dev_temperature';
 import { FilmInfo } from '../model/film_info';
 import { installHost } from '../platform/host';
 import { FakeHost } from '../platform/testing/fake_host';
@@ -45,8 +45,9 @@ function record(temper = 20, devTimeA = 405): DevDetails {
 }
 
 const row = (title: string) =>
-  within(screen.getByRole('list', { name: '文件' }))
-    .getAllByRole('listitem')
+  // Also while a dialog hides the page from assistive technology.
+  within(screen.getByRole('list', { name: '文件', hidden: true }))
+    .getAllByRole('listitem', { hidden: true })
     .find((item) => item.textContent?.startsWith(title));
 const textOf = (title: string) => row(title)?.textContent?.slice(title.length);
 const temperatureButton = () => screen.queryByRole('button', { name: /^冲洗温度/ });
@@ -97,44 +98,77 @@ describe('the set-up page’s temperature', () => {
     expect([details.temper, details.devTimeA]).toEqual([20, 405]);
   });
 
-  it.each([
-    ['an "NR" column', '18.0', 'NR：厂商不推荐在此温度冲洗\n按 Kodak F-4043 第 3 页 18 °C 栏'],
-    ['a temperature beyond the table', '26.0', OUT_OF_RANGE_TEXT],
-  ])('shows no time at %s, and the record keeps its own', async (_, choice, text) => {
-    const details = record();
-    await openPage(details);
-    await choose('24.0');
-    await choose(choice);
-    expect(textOf('冲洗温度')).toBe(`恒温（℃）：${choice}`);
-    expect(textOf('阶段A显影时长')).toBe(text);
-    expect([details.temper, details.devTimeA]).toEqual([20, 405]);
-  });
-
-  it('takes a typed temperature and refuses one outside 14–30 °C in the field', async () => {
-    const details = record();
-    await openPage(details);
-    fireEvent.click(temperatureButton()!);
-    const field = within(dialog()!).getByRole('textbox', { name: '冲洗温度（℃）' });
-    fireEvent.change(field, { target: { value: '31' } });
-    fireEvent.click(within(dialog()!).getByRole('button', { name: '确认' }));
-    await finishTransitions();
-    expect(within(dialog()!).getByText('温度须在 14 至 30 ℃ 之间')).toBeTruthy();
-    fireEvent.change(field, { target: { value: '23' } });
-    fireEvent.click(within(dialog()!).getByRole('button', { name: '确认' }));
-    await finishTransitions();
-    expect(textOf('阶段A显影时长')).toBe(
-      `时长（秒）: 345\n按 Kodak F-4043 第 3 页 22 °C 与 24 °C 栏插值\n${unevenText(360)}`,
-    );
-  });
-
-  it('offers the quick choices from 18 to 26 °C in half degrees', async () => {
+  it('offers as quick choices only the temperatures the row has a time for', async () => {
     await openPage(record());
     fireEvent.click(temperatureButton()!);
     const choices = within(within(dialog()!).getByRole('group')).getAllByRole('button');
-    expect(choices.map((chip) => chip.textContent)).toEqual(
-      Array.from({ length: 17 }, (_, i) => (18 + i / 2).toFixed(1)),
-    );
+    // The "NR" column at 18 °C and everything beyond 24 °C have none.
+    expect(choices.map((chip) => chip.textContent)).toEqual([
+      '20.0',
+      '20.5',
+      '21.0',
+      '21.5',
+      '22.0',
+      '22.5',
+      '23.0',
+      '23.5',
+      '24.0',
+    ]);
+    expect(within(dialog()!).getByRole('textbox').getAttribute('placeholder')).toBe('20 至 24 ℃');
   });
+
+  it.each<[string, { value: number; timeA: number } | { error: string }]>([
+    ['２２', { value: 22, timeA: 360 }],
+    ['２２．５', { value: 22.5, timeA: 345 }],
+    ['22,5', { value: 22.5, timeA: 345 }],
+    ['２２，５', { value: 22.5, timeA: 345 }],
+    [' 22 ', { value: 22, timeA: 360 }],
+    ['\u300022\u3000', { value: 22, timeA: 360 }],
+    ['22。5', { value: 22.5, timeA: 345 }],
+    ['20', { value: 20, timeA: 405 }],
+    ['abc', { error: '输入一个合理的温度' }],
+    ['', { error: '温度不可为空' }],
+    ['31', { error: '温度须在 14 至 30 ℃ 之间' }],
+    ['26', { error: '此组合只有 20–24 ℃ 的时间' }],
+    ['24.5', { error: '此组合只有 20–24 ℃ 的时间' }],
+    ['18', { error: NOT_RECOMMENDED_TEXT }],
+    ['19', { error: NOT_RECOMMENDED_TEXT }],
+  ])('reads the typed %j as %j', async (typed, expected) => {
+    const details = record();
+    await openPage(details);
+    await choose('21.0');
+    fireEvent.click(temperatureButton()!);
+    fireEvent.change(within(dialog()!).getByRole('textbox'), { target: { value: typed } });
+    fireEvent.click(within(dialog()!).getByRole('button', { name: '确认' }));
+    await finishTransitions();
+    if ('error' in expected) {
+      // Refused in the field; the page and the record keep the temperature chosen before, and its time.
+      expect(within(dialog()!).getByText(expected.error)).toBeTruthy();
+      expect([textOf('冲洗温度'), details.temper, details.devTimeA]).toEqual(['恒温（℃）：21.0', 21, 375]);
+    } else {
+      expect(dialog()).toBeNull();
+      expect(textOf('冲洗温度')).toBe(`恒温（℃）：${expected.value.toFixed(1)}`);
+      expect([details.temper, details.devTimeA]).toEqual([expected.value, expected.timeA]);
+    }
+  });
+
+  it.each<[string, number, string]>([
+    ['beyond the table', 26, '26'],
+    ['in an "NR" column', 18, '18'],
+  ])(
+    'opens a favourite brought at a temperature %s at the row’s own temperature and time, and says so',
+    async (_, temper, shownC) => {
+      const favourite = record(temper, 999);
+      await openPage(favourite);
+      expect(textOf('冲洗温度')).toBe(`恒温（℃）：20.0\n此组合没有 ${shownC} ℃ 的时间，已改用 20 ℃ 的时间`);
+      expect(textOf('阶段A显影时长')).toBe('时长（秒）: 405');
+      // The timer and a favourite saved from here take what is shown.
+      expect([favourite.temper, favourite.devTimeA, favourite.devTimeB]).toEqual([20, 405, 0]);
+      fireEvent.click(temperatureButton()!);
+      const choices = within(within(dialog()!).getByRole('group')).getAllByRole('button');
+      expect(choices.map((chip) => chip.textContent)).not.toContain(`${shownC}.0`);
+    },
+  );
 
   it('reopens a favourite at its saved temperature and time, converting from its row for others', async () => {
     const favourite = record(22, 360);
@@ -170,6 +204,7 @@ describe('_validTemper', () => {
     ['14', undefined],
     [' 30 ', undefined],
     ['22.5', undefined],
+    ['２２，５', undefined],
   ])('%j → %s', (text, error) => {
     expect(_validTemper(text)).toBe(error);
   });

@@ -77,6 +77,38 @@ describe('the home page after the splash', () => {
     expect(screen.queryByRole('heading', { name: '冲洗配置', hidden: true })).toBeNull();
   });
 
+  it('opens each link opened in the running app over the pages open, which stay as they are', async () => {
+    const first = editedSetup();
+    first.iso = '800';
+    host.launchFragment = shareFragmentOf(first);
+    await launch();
+    const summary = () => screen.getByRole('list', { name: '文件' }).textContent;
+    expect(summary()).toContain('目标ISO: 800');
+
+    const second = editedSetup();
+    second.iso = '1600';
+    act(() => host.openLink(shareFragmentOf(second)));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(summary()).toContain('目标ISO: 1600');
+    // A link that is no set-up opens nothing.
+    act(() => host.openLink('elsewhere'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(summary()).toContain('目标ISO: 1600');
+
+    act(() => host.back());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(summary()).toContain('目标ISO: 800');
+    act(() => host.back());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('heading', { name: '首页' })).toBeTruthy();
+  });
+
+  it('opens a link opened before the home page was shown once it is', async () => {
+    host.openLink(shareFragmentOf(editedSetup()));
+    await launch();
+    expect(screen.getByRole('heading', { name: '冲洗配置' })).toBeTruthy();
+  });
+
   it('opens the favourites restoring the files the installed app was opened with', async () => {
     const text = writeBackup([favRecordOf('周末', editedSetup())], 2);
     host.openFiles([pickedFile('b.json', new TextEncoder().encode(text))]);

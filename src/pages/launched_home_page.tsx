@@ -10,7 +10,8 @@ import { MainPage } from './main_page';
 /**
  * The home page the splash hands over to, opening what the app was started with: the set-up page of a
  * shared link, or the favourites restoring the files opened with the installed app. A link that cannot
- * be read leaves the home page with a one-line notice.
+ * be read leaves the home page with a one-line notice. A link opened later, in the running app, opens its
+ * set-up page over whatever pages are open, which go on as they are.
  */
 export function LaunchedHomePage(): ReactNode {
   const navigator = useNavigator();
@@ -23,6 +24,9 @@ export function LaunchedHomePage(): ReactNode {
   // Built behind the splash, the page opens what it was launched with only once it is shown; opened
   // files wait (the host holds them) while another page covers it.
   const isTop = useIsTopPage();
+  // Links opened later wait until the page has been shown, behind the one the app was started with.
+  const [shown, setShown] = useState(false);
+  if (isTop && !shown) setShown(true);
 
   useEffect(() => {
     if (!isTop || opened.current) return;
@@ -30,6 +34,16 @@ export function LaunchedHomePage(): ReactNode {
     const shared = _launchedWith();
     if (shared.kind === 'setup') void navigator.push(<ConfirmPage details={shared.details} />);
   }, [navigator, isTop]);
+
+  useEffect(() => {
+    if (!shown) return;
+    return host().onLinkOpened((fragment) => {
+      const shared = readShareFragment(fragment);
+      if (shared.kind === 'setup') void navigator.push(<ConfirmPage details={shared.details} />);
+      // Shown once the home page is on top: the pages over it stay as they are.
+      else if (shared.kind === 'refused') setNotice(shared.reason);
+    });
+  }, [navigator, shown]);
 
   useEffect(() => {
     if (!isTop) return;

@@ -29,6 +29,11 @@ export interface HostFilesAndLinks {
   appLink(fragment: string): string;
   /** The fragment (without "#") of the address the app was opened with; the empty text after the first call. */
   takeLaunchFragment(): string;
+  /**
+   * Calls the listener with the fragment (without "#") of each link opened in the running app, those
+   * before it too; the app goes on as it is, without starting again.
+   */
+  onLinkOpened(listener: (fragment: string) => void): () => void;
 }
 
 /** Everything the app needs from the platform it runs on. Only `platform/` implements it. */

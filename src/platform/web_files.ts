@@ -32,17 +32,35 @@ export class WebFilesAndLinks implements HostFilesAndLinks {
   private launchFragment: string;
   private readonly openedFiles: PickedFile[][] = [];
   private readonly fileListeners = new Set<(files: readonly PickedFile[]) => void>();
+  private readonly openedLinks: string[] = [];
+  private readonly linkListeners = new Set<(fragment: string) => void>();
 
   constructor(base: string) {
     this.base = base;
     this.launchFragment = location.hash.replace(/^#/, '');
     // Read once: a reload or a bookmark of the app must not open the shared set-up again.
     if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
-    // A link opened in the tab the app already runs in changes only the fragment: start again to open it.
-    window.addEventListener('hashchange', () => {
-      if (location.hash) location.reload();
-    });
     this.watchLaunchQueue();
+  }
+
+  /**
+   * Takes the fragment of a link just opened in the tab the app runs in: such a link changes only the
+   * fragment, so the tab stays as it is, running countdowns included. Its history entry stays, without
+   * the fragment and as a plain entry of the app. True when there was a link.
+   */
+  takeOpenedLink(): boolean {
+    const fragment = location.hash.replace(/^#/, '');
+    if (!fragment) return false;
+    history.replaceState({}, '', location.pathname + location.search);
+    if (this.linkListeners.size === 0) this.openedLinks.push(fragment);
+    for (const listener of [...this.linkListeners]) listener(fragment);
+    return true;
+  }
+
+  onLinkOpened(listener: (fragment: string) => void): () => void {
+    this.linkListeners.add(listener);
+    for (const fragment of this.openedLinks.splice(0)) listener(fragment);
+    return () => this.linkListeners.delete(listener);
   }
 
   async saveUserFile(name: string, mimeType: string, text: string): Promise<boolean> {

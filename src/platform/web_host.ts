@@ -48,6 +48,8 @@ export class WebHost implements Host {
   // Made before the back guard copies the address into its history entries: it takes the fragment off.
   private readonly filesAndLinks = new WebFilesAndLinks(this.base);
   private exited = false;
+  // The history entries that are the app's own; each link opened in the tab adds two (see `installBackGuard`).
+  private appEntries = APP_ENTRIES;
   private registration: ServiceWorkerRegistration | undefined;
   private updateWaiting = false;
   private readonly updateListeners = new Set<() => void>();
@@ -104,7 +106,7 @@ export class WebHost implements Host {
     showClosedScreen(() => location.reload());
     // Back to the page the app was opened from, if any; the tab stays on the closed screen otherwise.
     // The guard is the newest entry (every back puts it back), so what lies before is the rest.
-    if (history.length > APP_ENTRIES) history.go(-APP_ENTRIES);
+    if (history.length > this.appEntries) history.go(-this.appEntries);
   }
 
   onBack(listener: () => void): () => void {
@@ -340,6 +342,10 @@ export class WebHost implements Host {
     return this.filesAndLinks.takeLaunchFragment();
   }
 
+  onLinkOpened(listener: (fragment: string) => void): () => void {
+    return this.filesAndLinks.onLinkOpened(listener);
+  }
+
   /**
    * Keeps one history entry above the app's own, so that the system back action lands here
    * as a popstate event instead of leaving the app; the entry is put back after every back.
@@ -350,10 +356,22 @@ export class WebHost implements Host {
       history.replaceState({}, '');
       pushGuard();
     }
+    // A link opened in this tab adds an entry with a fragment: no back action. The entry stays, as a
+    // plain one of the app, and a guard goes above it.
+    const takeLink = () => {
+      if (!this.filesAndLinks.takeOpenedLink()) return false;
+      pushGuard();
+      this.appEntries += 2;
+      return true;
+    };
     window.addEventListener('popstate', (event) => {
-      if (this.exited || isGuard(event.state)) return;
+      if (this.exited || takeLink() || isGuard(event.state)) return;
       pushGuard();
       for (const listener of [...this.backListeners]) listener();
+    });
+    // A browser that changes the fragment without a popstate.
+    window.addEventListener('hashchange', () => {
+      if (!this.exited) takeLink();
     });
   }
 }

@@ -30,4 +30,18 @@ describe('readDecimal', () => {
   ])('%j reads as %j', (text, value) => {
     expect(readDecimal(text)).toBe(value);
   });
+
+  it.each<[string, number | undefined, number | undefined]>([
+    // text, read with a decimal comma, read without
+    ['22,5', 22.5, undefined],
+    ['２２，５', 22.5, undefined],
+    [' 22,5 ', 22.5, undefined],
+    ['22,', 22, undefined],
+    ['1,000.5', undefined, undefined],
+    ['1,2,3', undefined, undefined],
+    ['22.5', 22.5, 22.5],
+  ])('%j reads as %j with a decimal comma and as %j without', (text, withComma, without) => {
+    expect(readDecimal(text, { decimalComma: true })).toBe(withComma);
+    expect(readDecimal(text)).toBe(without);
+  });
 });

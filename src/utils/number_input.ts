@@ -17,9 +17,21 @@ export function asciiNumberText(text: string): string {
     .trim();
 }
 
+// "," and its full-width form "，".
+const COMMA = /[,\uFF0C]/g;
+
+export interface DecimalReading {
+  /**
+   * A comma is a decimal point too ("22,5"), as many keyboards write it. Only for values that are never
+   * written with thousands separators (a temperature): in a volume "1,000" would read as 1.
+   */
+  readonly decimalComma?: boolean;
+}
+
 /** The finite decimal number that `text` stands for, or undefined when it is none. */
-export function readDecimal(text: string): number | undefined {
-  const plain = asciiNumberText(text);
+export function readDecimal(text: string, reading: DecimalReading = {}): number | undefined {
+  let plain = asciiNumberText(text);
+  if (reading.decimalComma) plain = plain.replace(COMMA, '.');
   if (!DECIMAL.test(plain)) return undefined;
   const value = Number(plain);
   return Number.isFinite(value) ? value : undefined;

@@ -1,10 +1,11 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { browserFrames, type FrameScheduler } from './frame_scheduler';
 import { useLongPress } from './long_press';
+import { RunningCountDownsContext } from './running_count_downs';
 
 /** What `timeRemaining` and the bar read of a clock. */
 export interface ClockReading {
@@ -265,10 +266,12 @@ export function CountDownWidget({
   const canvas = useRef<HTMLCanvasElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const nameId = useId();
+  const pageCountDowns = useContext(RunningCountDownsContext);
 
   useEffect(() => {
     const stopWatching = clock.addTickingListener((ticking) => {
       _holdScreen(clock, ticking);
+      pageCountDowns?.set(clock, ticking);
       // A run that ends by itself has finished; a tap or a long press says otherwise right after.
       if (!ticking) setPhase((now) => (now === 'running' ? 'finished' : now));
     });
@@ -276,8 +279,9 @@ export function CountDownWidget({
       stopWatching();
       clock.dispose();
       _holdScreen(clock, false);
+      pageCountDowns?.set(clock, false);
     };
-  }, [clock]);
+  }, [clock, pageCountDowns]);
 
   // Per frame only the time text and the bar are drawn, straight into their elements.
   useLayoutEffect(() => {

@@ -94,11 +94,14 @@ export interface TimerPageState {
 
 export type TimerPageAction = { type: 'darkroom' } | { type: 'rebuild' };
 
-/** Darkroom switches and stored step times rebuild the page, which restarts its countdowns. */
+/**
+ * Stored step times rebuild the page, which restarts its countdowns. A darkroom switch only changes the
+ * look: every countdown goes on as it was, a development halfway through included.
+ */
 export function reduceTimerPage(state: TimerPageState, action: TimerPageAction): TimerPageState {
   switch (action.type) {
     case 'darkroom':
-      return { anim: state.darkroom ? 'on' : 'off', darkroom: !state.darkroom, build: state.build + 1 };
+      return { ...state, anim: state.darkroom ? 'on' : 'off', darkroom: !state.darkroom };
     case 'rebuild':
       return { ...state, build: state.build + 1 };
   }

@@ -9,28 +9,37 @@ import {
   pageTheme,
   reduceTimerPage,
 } from './timer_page_look';
+import { RunningCountDownsContext, type RunningCountDowns } from './running_count_downs';
 import { VectorAnimation } from './vector_animation';
 
-/** The scrolling body of a timer page, in the page's own theme colours. */
-export function TimerPageBody({ children }: { children: ReactNode }): ReactNode {
+/** The scrolling body of a timer page, in the page's own theme colours; its countdowns report to `countDowns`. */
+export function TimerPageBody({
+  children,
+  countDowns,
+}: {
+  children: ReactNode;
+  countDowns?: RunningCountDowns;
+}): ReactNode {
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        pt: '30px',
-        pb: '10px',
-        pl: 'calc(24px + env(safe-area-inset-left))',
-        pr: 'calc(24px + env(safe-area-inset-right))',
-      }}
-    >
-      {/* A flex column: the cards' margins add up instead of collapsing. */}
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
+    <RunningCountDownsContext.Provider value={countDowns}>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          pt: '30px',
+          pb: '10px',
+          pl: 'calc(24px + env(safe-area-inset-left))',
+          pr: 'calc(24px + env(safe-area-inset-right))',
+        }}
+      >
+        {/* A flex column: the cards' margins add up instead of collapsing. */}
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      </Box>
+    </RunningCountDownsContext.Provider>
   );
 }
 

@@ -159,6 +159,21 @@ export class FakeHost implements Host {
     this.launchFragment = '';
     return fragment;
   }
+
+  private readonly openedLinks: string[] = [];
+  private readonly linkListeners = new Set<(fragment: string) => void>();
+
+  onLinkOpened(listener: (fragment: string) => void): () => void {
+    this.linkListeners.add(listener);
+    for (const fragment of this.openedLinks.splice(0)) listener(fragment);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  /** Opens a link with this fragment in the running app, as a link tapped in another app does. */
+  openLink(fragment: string): void {
+    if (this.linkListeners.size === 0) this.openedLinks.push(fragment);
+    for (const listener of [...this.linkListeners]) listener(fragment);
+  }
 }
 
 /** A file to pick or open, with these bytes. */
