@@ -67,12 +67,22 @@ test.describe('更新', () => {
   test.afterEach(() => build.close());
 
   test('with a new version: downloading, then ready; asked again, ready', async ({ page }) => {
+    // The download may take less than one poll of the page, so every line shown is recorded as it appears.
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      (window as unknown as { shown: string[] }).shown = shown;
+      new MutationObserver(() => {
+        const text = document.querySelector('.MuiSnackbarContent-message')?.textContent;
+        if (text && shown.at(-1) !== text) shown.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     await openHome(page, build.url);
     await waitForControl(page);
     build.workerTail = '\n// the next version\n';
     await tapMenuEntry(page, '更新');
-    await expect(message(page)).toHaveText('正在下载新版本…');
-    await expect(message(page)).toHaveText(READY);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shown: string[] }).shown))
+      .toEqual(['正在下载新版本…', READY]);
     await expect(message(page)).toBeHidden({ timeout: 8_000 });
 
     await tapMenuEntry(page, '更新');
