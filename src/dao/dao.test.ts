@@ -797,6 +797,18 @@ describe('the favourites file', () => {
     if (keptAs?.[0]) expect(store.kept.files.get(keptAs[0])).toEqual(damaged);
   });
 
+  it('gone with its marker, the last-good copy intact: restored from that copy, which stays as it was', async () => {
+    const { store, db, assets } = await saved(['A', 'B']);
+    const lastGood = store.kept.files.get(LAST_GOOD)!;
+    store.damage(FAV_PATH, new Uint8Array(0));
+    store.kept.wasWritten = false;
+    expect(await names(db)).toEqual(['A', 'B']);
+    expect(await db.favouritesCondition()).toEqual({ kind: 'restored', keptAs: [] });
+    expect(store.kept.files.get(LAST_GOOD)).toEqual(lastGood);
+    expect(store.kept.wasWritten).toBe(true);
+    expect(assets.requested).not.toContain('assets/favData.db');
+  });
+
   it('damaged with no last-good copy: favourites and saves fail as unavailable until a new file is started', async () => {
     const { store, db, assets } = await saved(['A'], false);
     store.damage(FAV_PATH, NOT_A_DATABASE);

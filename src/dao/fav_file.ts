@@ -150,8 +150,9 @@ export function isSoundFavImage(sqlite3: Sqlite3Static, bytes: Uint8Array): bool
  * Makes the favourites file ready. A sound file stays (and becomes the last-good copy if there is none).
  * A damaged one is kept aside, then replaced by the last-good copy if that is sound, else left in place.
  * A missing one that existed before (the file pool may have dropped it) is brought back the same way;
- * `keptAtStart` names the bytes the worker kept aside before the pool started. A file that never
- * existed is written from `firstCopy`, when given.
+ * `keptAtStart` names the bytes the worker kept aside before the pool started. A missing file with a
+ * sound last-good copy is brought back from it even when the marker is gone too. Only a file that never
+ * existed, with no last-good copy, is written from `firstCopy`, when given.
  */
 export async function prepareFavFile(
   sqlite3: Sqlite3Static,
@@ -169,6 +170,14 @@ export async function prepareFavFile(
     return { kind: 'ok' };
   }
   if (current === null && keptAtStart.length === 0 && !(await kept.existed())) {
+    // The marker can be lost beside the file (storage cleared in part, another tool): a last-good copy
+    // says favourites were kept here, and it is brought back, never written over with an empty file.
+    const lastGood = await kept.lastGood();
+    if (lastGood && isSoundFavImage(sqlite3, lastGood)) {
+      await file.replace(lastGood);
+      await kept.markExisted();
+      return { kind: 'restored', keptAs: [] };
+    }
     if (!firstCopy) return { kind: 'absent' };
     await file.replace(firstCopy);
     await kept.writeLastGood(firstCopy);

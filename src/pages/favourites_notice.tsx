@@ -9,6 +9,8 @@ export function favouritesNoticeText(condition: FavFileCondition): string | unde
     case 'unavailable':
       return '当前地址不安全，收藏无法保存。保存收藏需要安全地址：请用 https 或 localhost 打开本应用。胶片查询不受影响。';
     case 'restored':
+      // Nothing kept aside: the file was gone, not damaged.
+      if (condition.keptAs.length === 0) return '收藏文件已丢失，已从最近一次的备份恢复。';
       return '收藏文件已损坏，已从最近一次的备份恢复。损坏的文件已另外保存。';
     case 'damaged':
       return '收藏文件已损坏，且没有可用的备份，收藏暂时无法读取和保存。损坏的文件已另外保存；可以新建一个空的收藏文件继续使用。';
