@@ -3,8 +3,7 @@
 import { readFloat, readInt, readText, type Row } from './row';
 
 /** The temperatures the set-up page accepts, °C. */
-export const MIN_DEV_TEMPERATURE = 14;
-export const MAX_DEV_TEMPERATURE = 30;
+export { MAX_DEV_TEMPERATURE, MIN_DEV_TEMPERATURE } from './value_rules';
 
 /** The quick choices of the temperature dialog: 18 to 26 °C in half degrees. */
 export const QUICK_DEV_TEMPERATURES: readonly number[] = Array.from({ length: 17 }, (_, i) => 18 + i / 2);
