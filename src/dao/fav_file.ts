@@ -3,9 +3,14 @@
 // unit tests, so both behave alike.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
+  CREATE_CHANGES,
   DEFAULT_NAME_PREFIX,
   DELETE_FAV,
+  INSERT_CHANGE,
   INSERT_FAV,
+  KEPT_CHANGES,
+  PRUNE_CHANGES,
+  SELECT_CHANGE,
   SELECT_FAV_NAME,
   SELECT_FAV_NAME_LIKE,
 } from './fav_statements';
@@ -87,6 +92,40 @@ export function inTransaction<T>(connection: Connection, work: () => T): T {
   }
   db.exec(outermost ? 'COMMIT' : 'RELEASE favourites_step');
   return result;
+}
+
+/**
+ * Runs a change once per `changeId`, in one transaction with the record of it: `work` runs and its
+ * answer is stored under the id; an id stored before gives the stored answer, and `work` does not run.
+ */
+export function changeOnce<T>(
+  connection: Connection,
+  changeId: string,
+  work: () => T,
+): { answer: T; repeated: boolean } {
+  return inTransaction(connection, () => {
+    run(connection, CREATE_CHANGES);
+    const stored = storedAnswer<T>(connection, changeId);
+    if (stored !== undefined) return { answer: stored, repeated: true };
+    const answer = work();
+    run(connection, INSERT_CHANGE, [changeId, JSON.stringify(answer)]);
+    run(connection, PRUNE_CHANGES, [KEPT_CHANGES]);
+    return { answer, repeated: false };
+  });
+}
+
+/** The answer stored for a change of that id, or undefined when none was stored (a file without the table too). */
+export function storedChange<T>(connection: Connection, changeId: string): T | undefined {
+  const tables = run(
+    connection,
+    "SELECT name FROM sqlite_schema WHERE type = 'table' AND name = 'tblChanges'",
+  );
+  return tables.rows.length === 0 ? undefined : storedAnswer<T>(connection, changeId);
+}
+
+function storedAnswer<T>(connection: Connection, changeId: string): T | undefined {
+  const answer = run(connection, SELECT_CHANGE, [changeId]).rows[0]?.answer;
+  return typeof answer === 'string' ? (JSON.parse(answer) as T) : undefined;
 }
 
 /** Finds the free name (or, with `exactName`, takes `name` as it is) and inserts the favourite, in one transaction. */

@@ -1,6 +1,6 @@
 import { Alert, Button } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { FavouritesUnavailableError } from '../dao/dao';
+import { FavouritesUnavailableError, FilesBusyError } from '../dao/dao';
 import type { FavFileCondition } from '../dao/worker_protocol';
 
 /** What the favourites page says about the favourites file, or undefined when there is nothing to say. */
@@ -26,6 +26,8 @@ export function saveFailureText(error: unknown): string {
       return '无法保存收藏：保存收藏需要安全地址（https 或 localhost）';
     return '无法保存收藏：收藏文件已损坏，请在收藏夹中新建空的收藏文件';
   }
+  if (error instanceof FilesBusyError)
+    return '收藏未能保存：收藏文件正被另一个打开的 Tavrino 页面占用，请关闭它后重试';
   return '收藏未能保存，请重试';
 }
 
