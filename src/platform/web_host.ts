@@ -94,6 +94,10 @@ export class WebHost implements Host {
     if (history.length > APP_ENTRIES) history.go(-APP_ENTRIES);
   }
 
+  reload(): void {
+    location.reload();
+  }
+
   onBack(listener: () => void): () => void {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);
