@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { lazy } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHost } from '../platform/host';
 import { FakeHost } from '../platform/testing/fake_host';
@@ -26,7 +26,7 @@ function Broken(): never {
 // A page whose code cannot be fetched, as a chunk lost with the network.
 const Unloadable = lazy(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
 
-function Opener({ page }: { page: React.ReactNode }) {
+function Opener({ page }: { page: ReactNode }) {
   const nav = useNavigator();
   return (
     <button type="button" onClick={() => void nav.push(page)}>

@@ -41,17 +41,17 @@ const buttonStyle = {
 
 /** Shows "出错了" and "重新载入" in place of the page stack when a page throws while it is built. */
 export class PageErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false };
+  override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('a page failed:', error, info.componentStack);
   }
 
-  render(): ReactNode {
+  override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
       <div role="alert" style={screenStyle}>
