@@ -1,6 +1,6 @@
 // What the app keeps when storage, the worker or the network fail it, and what it refuses from outside.
 import { writeFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openHome, searchFilms, topPage } from './app';
 import {
   favouriteList,
@@ -111,26 +111,34 @@ test('the favourites file and its marker both gone, the last-good copy intact: t
   expect(errors).toEqual([]);
 });
 
-test('a worker that goes right after storing a favourite, before it answers: the save is reported as done, and stored once', async ({
-  context,
-  baseURL,
-}) => {
-  test.slow();
-  // The worker's answer to that one save is lost with the worker, which ends itself as it would answer.
+/**
+ * Serves the SQLite worker so that it ends itself where it would give the first answer of that kind that
+ * names `name`: the change is stored, its answer is lost with the worker. Only the browser test does this.
+ */
+async function loseAnswer(context: BrowserContext, kind: string, name: string): Promise<void> {
   await context.route('**/static/sqlite_worker-*.js', async (route) => {
     const original = await (await route.fetch()).text();
-    const loseAnswer = `
+    const lose = `
       const answer = self.postMessage.bind(self);
       self.postMessage = (message, ...rest) => {
-        if (message?.ok && message.result?.kind === 'saveFavourite' && message.result.name === '提交后') {
+        if (message?.ok && message.result?.kind === ${JSON.stringify(kind)} &&
+            JSON.stringify(message.result).includes(${JSON.stringify(name)})) {
           self.close();
           return;
         }
         answer(message, ...rest);
       };
     `;
-    await route.fulfill({ contentType: 'text/javascript', body: loseAnswer + original });
+    await route.fulfill({ contentType: 'text/javascript', body: lose + original });
   });
+}
+
+test('a worker that goes right after storing a favourite, before it answers: the save is reported as done, and stored once', async ({
+  context,
+  baseURL,
+}) => {
+  test.slow();
+  await loseAnswer(context, 'saveFavourite', '提交后');
   const page = await context.newPage();
   const errors = pageErrors(page);
   await openTimer(page);
@@ -238,6 +246,32 @@ for (const { what, address } of unusableLinks) {
 test('a link with the same set-up and its values in range opens it', async ({ page }) => {
   await page.goto(linkOf(favourite({ devTempInC: 30, washTime: 36_000 })));
   await expect(topPage(page).getByText('冲洗配置')).toBeVisible({ timeout: 10_000 });
+});
+
+test('a worker that goes right after a restore is stored, before it answers: the restore is reported as done, and stored once', async ({
+  page,
+  context,
+  baseURL,
+}, testInfo) => {
+  test.slow();
+  await loseAnswer(context, 'addFavourites', '恢复后');
+  const errors = pageErrors(page);
+  await openHome(page);
+  await openFavourites(page);
+  const file = testInfo.outputPath('lost-answer.json');
+  await writeFile(file, backupText([favourite({ favName: '恢复后' })]));
+  const chooser = page.waitForEvent('filechooser');
+  await topPage(page)
+    .getByRole('button', { name: /^恢复收藏/ })
+    .click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByText('恢复完成：新增 1 条，改名新增 0 条，跳过 0 条')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(favouriteNames(page)).toHaveText(['恢复后']);
+  const harness = await OpfsHarness.open(context, baseURL!);
+  expect(await storedNames(harness)).toEqual(['恢复后']);
+  expect(errors).toEqual([]);
 });
 
 test('a backup holding one favourite twice restores it once', async ({
