@@ -156,6 +156,37 @@ test('a worker that goes right after storing a favourite, before it answers: the
   expect(errors).toEqual([]);
 });
 
+test('a worker that goes as a save reaches it, before storing it: the save is reported as failed, and nothing is stored', async ({
+  context,
+  baseURL,
+}) => {
+  test.slow();
+  // The worker ends itself on receiving that save, before anything of it runs.
+  await context.route('**/static/sqlite_worker-*.js', async (route) => {
+    const original = await (await route.fetch()).text();
+    const drop = `
+      self.addEventListener('message', (event) => {
+        if (event.data?.kind === 'saveFavourite' && event.data.name === '没提交') {
+          event.stopImmediatePropagation();
+          self.close();
+        }
+      });
+    `;
+    await route.fulfill({ contentType: 'text/javascript', body: drop + original });
+  });
+  const page = await context.newPage();
+  const errors = pageErrors(page);
+  await openTimer(page);
+  await startSave(page, '没提交');
+  await expect(snackMessage(page)).toHaveText('收藏未能保存，请重试', { timeout: 30_000 });
+  await expect(snackMessage(page)).toBeHidden({ timeout: 10_000 });
+  const harness = await OpfsHarness.open(context, baseURL!);
+  expect(await storedNames(harness)).toEqual([]);
+  await harness.close();
+  await page.bringToFront();
+  expect(errors).toEqual([]);
+});
+
 test('the film database served cut to half its length, then whole: the lookups fail, then work without a restart', async ({
   page,
 }) => {
