@@ -319,3 +319,21 @@ test('a backup holding one favourite twice restores it once', async ({
   const harness = await OpfsHarness.open(context, baseURL!);
   expect(await storedNames(harness)).toEqual(['文件里的']);
 });
+
+test('the home page\'s code failing to load shows "出错了", and "重新载入" brings the app back once it loads', async ({
+  page,
+}) => {
+  test.slow();
+  await page.route('**/static/launched_home_page-*.js', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const screen = page.getByRole('alert');
+  await expect(screen.getByText('出错了')).toBeVisible({ timeout: 15_000 });
+  const reload = screen.getByRole('button', { name: '重新载入' });
+  await expect(reload).toBeVisible();
+
+  await page.unroute('**/static/launched_home_page-*.js');
+  const box = (await reload.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole('main')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('出错了')).toBeHidden();
+});
