@@ -141,7 +141,7 @@ test.describe('database files under faults', () => {
   ];
 
   for (const { what, damage } of filmDamage) {
-    test(`film copy with ${what}: lookups show "error2", and the next start restores it from the bundle`, async ({
+    test(`film copy with ${what} while the app runs: not kept open, it is restored from the bundle without a restart`, async ({
       page,
       context,
       baseURL,
@@ -150,16 +150,16 @@ test.describe('database files under faults', () => {
       await openHome(page);
       const harness = await OpfsHarness.open(context, baseURL!);
       await harness.write(DEV, damage((await harness.bytes(DEV))!));
+      // Set on this page: a reload would lose it.
+      await page.evaluate(() => Object.assign(window, { sameStart: true }));
 
+      // The lookup that meets the damage fails; the next one checks the copy again and replaces it.
       await searchFilms(page, 'Ilford', 400);
-      await expect(loadError(page)).toBeVisible();
-      await expect(hp5(page)).toBeHidden();
-
-      await page.reload();
-      await openHome(page);
       await expect.poll(async () => (await harness.bytes(DEV))!.equals(bundled('devData.db'))).toBe(true);
-      await searchFilms(page, 'Ilford', 400);
+      await topPage(page).getByRole('radio', { name: 'Kentmere' }).check();
+      await topPage(page).getByRole('radio', { name: 'Ilford' }).check();
       await expect(hp5(page)).toBeVisible();
+      expect(await page.evaluate(() => 'sameStart' in window)).toBe(true);
       expect(errors).toEqual([]);
     });
   }

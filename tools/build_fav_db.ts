@@ -1,5 +1,6 @@
 // Builds the favourites database the app copies on first start: the empty table `tblFavTimes`.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { CREATE_CHANGES } from '../src/dao/fav_statements';
 
 /** Version of the favourites table's layout, kept in `PRAGMA user_version`. */
 export const FAV_SCHEMA_VERSION = 1;
@@ -44,6 +45,8 @@ export function buildFavDb(sqlite3: Sqlite3Static): Uint8Array {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     db.exec(FAV_SCHEMA);
+    // The table of stored changes; a file made before it gets it with its first change.
+    db.exec(CREATE_CHANGES);
     db.exec(`PRAGMA user_version = ${FAV_SCHEMA_VERSION}`);
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {

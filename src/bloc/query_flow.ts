@@ -1,7 +1,7 @@
 import type { AnimAction } from '../model/anim_action';
 
-/** After this long without an outcome a query reports "empty"; its real outcome still follows. */
-export const QUERY_TIMEOUT_MS = 4000;
+import { QUERY_TIMEOUT_MS } from '../dao/data_limits';
+export { QUERY_TIMEOUT_MS };
 
 /** An event class of model/anim_action, made with its three fields. */
 export type AnimActionClass<P, E extends AnimAction<P>> = new (

@@ -742,6 +742,58 @@ describe('first-start copy', () => {
     expect(assets.requested).toEqual(['assets/devData.db', 'assets/devData.db']);
   });
 
+  const halved = (bytes: Uint8Array) => bytes.slice(0, bytes.byteLength / 2);
+  const tornPage = (bytes: Uint8Array) => {
+    const pageSize = new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+    return new Uint8Array(bytes).fill(0xa5, pageSize, 2 * pageSize);
+  };
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['cut to half its length', async () => halved(await filmImage())],
+    ['cut by one page', async () => (await filmImage()).slice(0, -4096)],
+    ['with a torn page, its length whole', async () => tornPage(await filmImage())],
+    ['of another data version', () => filmImage(FILM_ROWS, 2)],
+  ])(
+    'a film download %s is not written: the lookups fail, and the next one downloads again and works',
+    async (_what, bad) => {
+      const store = await MemorySqliteStore.create({ [FAV_PATH]: await favImage() });
+      const downloads = [await bad(), await filmImage()];
+      const requested: string[] = [];
+      const db = new DbManager({
+        store,
+        assets: { load: async (path) => (requested.push(path), downloads.shift()!) },
+        persistStorage: () => {},
+        bundledDataVersion: 1,
+      });
+      db.initDb();
+      await expect(finish(db.getAllFilmInfo())).rejects.toThrow(/was not written/);
+      expect(await store.exists(DEV_PATH)).toBe(false);
+      expect((await finish(db.getAllFilmInfo())).size).toBe(4);
+      expect(requested).toEqual(['assets/devData.db', 'assets/devData.db']);
+    },
+  );
+
+  it('a film download cut short leaves an older copy that reads in use', async () => {
+    const { store, db, assets } = await setUp({
+      film: await filmImage(FILM_ROWS.slice(0, 2), 1),
+      bundled: 2,
+    });
+    assets.deliver('assets/devData.db', halved(await filmImage(FILM_ROWS, 2)));
+    db.initDb();
+    expect([...(await finish(db.getAllFilmInfo())).keys()]).toEqual(['Delta 400', 'HP5 Plus']);
+    expect(userVersionOf(store.bytes(DEV_PATH))).toBe(1);
+  });
+
+  it('a film copy found damaged by a lookup is not kept open: the next lookup replaces it from the bundle', async () => {
+    const { store, db, assets } = await setUp();
+    assets.deliver('assets/devData.db', await filmImage());
+    db.initDb();
+    expect((await finish(db.getAllFilmInfo())).size).toBe(4);
+    store.damage(DEV_PATH, new TextEncoder().encode('not a database\n'.repeat(400)));
+    await expect(finish(db.getAllFilmInfo())).rejects.toThrow(/NOTADB/);
+    expect((await finish(db.getAllFilmInfo())).size).toBe(4);
+  });
+
   it('copies once when started twice', async () => {
     const { store, db, assets } = await setUp({ film: null, fav: null });
     assets.deliver('assets/devData.db', await filmImage());
@@ -795,6 +847,18 @@ describe('the favourites file', () => {
     const keptAs = condition.kind === 'restored' ? condition.keptAs : undefined;
     expect(keptAs).toHaveLength(damaged.byteLength > 0 ? 1 : 0);
     if (keptAs?.[0]) expect(store.kept.files.get(keptAs[0])).toEqual(damaged);
+  });
+
+  it('gone with its marker, the last-good copy intact: restored from that copy, which stays as it was', async () => {
+    const { store, db, assets } = await saved(['A', 'B']);
+    const lastGood = store.kept.files.get(LAST_GOOD)!;
+    store.damage(FAV_PATH, new Uint8Array(0));
+    store.kept.wasWritten = false;
+    expect(await names(db)).toEqual(['A', 'B']);
+    expect(await db.favouritesCondition()).toEqual({ kind: 'restored', keptAs: [] });
+    expect(store.kept.files.get(LAST_GOOD)).toEqual(lastGood);
+    expect(store.kept.wasWritten).toBe(true);
+    expect(assets.requested).not.toContain('assets/favData.db');
   });
 
   it('damaged with no last-good copy: favourites and saves fail as unavailable until a new file is started', async () => {

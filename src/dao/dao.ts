@@ -1,6 +1,7 @@
 // The database manager: the only code that touches the two database files, and, with
 // fav_statements.ts, the owner of every SQL statement of the app.
 import { hostAssetSource, type AssetSource } from './asset_source';
+import { LOOKUP_DELAY_MS } from './data_limits';
 import { host } from '../platform/host';
 import { createWorkerStore, type SqliteStore } from './sqlite_client';
 import type { FavAdded, FavFileCondition, RunResult, SqlRow, SqlValue } from './worker_protocol';
@@ -31,7 +32,6 @@ const DEV_DB_FILE = 'devData.db';
 const FAV_DB_FILE = 'favData.db';
 const DEV_DB_ASSET = 'assets/devData.db';
 const FAV_DB_ASSET = 'assets/favData.db';
-const LOOKUP_DELAY_MS = 200;
 const PARSE_FAILED = 'parse db data failed! messag: ';
 
 const SELECT_ALL_FILMS = 'Select * from ZFILM ORDER BY ZFILMNAME';
@@ -55,6 +55,8 @@ const SELECT_USER_VERSION = 'PRAGMA user_version';
 const QUICK_CHECK = 'PRAGMA quick_check';
 // What SQLite says about a file that is damaged or no database at all.
 const DAMAGED = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
+
+export { FilesBusyError } from './sqlite_client';
 
 /** The favourites cannot be read or stored now; `condition` says why. */
 export class FavouritesUnavailableError extends Error {
@@ -92,7 +94,7 @@ export class DbManager {
     this._seams = seams;
     // A new worker may have lost what the old one held in memory: check both files again.
     seams.store.onRestart(() => {
-      this._filmReady = undefined;
+      this._forgetFilmDb();
       this._favReady = undefined;
     });
   }
@@ -204,7 +206,12 @@ export class DbManager {
     for (const watcher of [...this._favWatchers]) watcher(condition);
   }
 
-  /** Downloads the bundled film database only when the copy is missing, unreadable or older than this build's data. */
+  /**
+   * Downloads the bundled film database only when the copy is missing, unreadable or older than this
+   * build's data. The download is written only if it is whole: its length that of its header's pages, its
+   * pages sound, and its data version this build's; otherwise a readable older copy stays in use, and with
+   * none the lookups fail and the next one downloads again.
+   */
   private async _copyFilmDb(path: string): Promise<void> {
     const bundled = this._seams.bundledDataVersion ?? BUNDLED_DATA_VERSION;
     let copied = Number.NEGATIVE_INFINITY;
@@ -217,7 +224,20 @@ export class DbManager {
     // The bundled file's own header decides, so code and data of different builds cannot loop.
     const version = userVersionOf(bytes);
     if (version !== undefined && version <= copied) return;
-    await this.writeToFile(bytes, path);
+    try {
+      await this._seams.store.write(path, exactBytes(bytes), { wholeOfVersion: bundled });
+    } catch (error) {
+      // A download cut short, or of another build's data: an older copy that reads is better than none.
+      if (copied !== Number.NEGATIVE_INFINITY) return;
+      throw error;
+    }
+  }
+
+  /** Forgets the film copy's state: the next lookup checks the copy again and downloads it if it is bad. */
+  private _forgetFilmDb(): void {
+    this._filmReady = undefined;
+    this._filmDb = undefined;
+    this._openFilmDb = undefined;
   }
 
   private async _prepareFavDb(path: string): Promise<FavFileCondition> {
@@ -276,8 +296,11 @@ export class DbManager {
     const db = this._openFilmDb ?? (await this._localDevDb);
     const waited = delay(LOOKUP_DELAY_MS);
     const answer = db.run(sql).then(({ rows }) => read(rows));
-    // Its failure, too, is reported after the delay.
-    answer.catch(() => {});
+    // Its failure, too, is reported after the delay. A copy found damaged is not kept open.
+    answer.catch((error: unknown) => {
+      if (error instanceof Error && DAMAGED.test(error.message) && this._openFilmDb === db)
+        this._forgetFilmDb();
+    });
     await waited;
     return answer;
   }

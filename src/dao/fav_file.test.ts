@@ -1,6 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FAV_SCHEMA } from '../../tools/build_fav_db';
-import { inTransaction, isSoundFavImage, keptName, saveWithFreeName } from './fav_file';
+import {
+  changeOnce,
+  inTransaction,
+  isSoundFavImage,
+  keptName,
+  saveWithFreeName,
+  storedChange,
+} from './fav_file';
 import { databaseImage, nodeSqlite } from './testing/memory_sqlite_store';
 
 let sqlite3: Awaited<ReturnType<typeof nodeSqlite>>;
@@ -31,6 +38,33 @@ describe('the favourites steps', () => {
     expect(saveWithFreeName(connection, 'A', VALUES)).toEqual({ name: 'A', id: 1 });
     expect(saveWithFreeName(connection, 'A', VALUES).name).toBe('A1');
     expect(saveWithFreeName(connection, 'A', VALUES, true).name).toBe('A');
+  });
+
+  it('a file made before changes were recorded gets their table with its first change, its favourites as they were', async () => {
+    const connection = await favourites();
+    saveWithFreeName(connection, 'old', VALUES);
+    expect(storedChange(connection, 'x')).toBeUndefined();
+    changeOnce(connection, 'x', () => saveWithFreeName(connection, 'new', VALUES));
+    expect(storedChange(connection, 'x')).toEqual({ name: 'new', id: 2 });
+    expect(connection.db.selectValues('SELECT favName FROM tblFavTimes ORDER BY rowid')).toEqual([
+      'old',
+      'new',
+    ]);
+  });
+
+  it('a change that fails records nothing: its id finds no answer, and it can run again', async () => {
+    const connection = await favourites();
+    expect(() =>
+      changeOnce(connection, 'y', () => {
+        saveWithFreeName(connection, 'A', VALUES);
+        throw new Error('cut off');
+      }),
+    ).toThrow('cut off');
+    expect(storedChange(connection, 'y')).toBeUndefined();
+    expect(changeOnce(connection, 'y', () => saveWithFreeName(connection, 'A', VALUES))).toEqual({
+      answer: { name: 'A', id: 1 },
+      repeated: false,
+    });
   });
 
   it.each<[string, () => Promise<Uint8Array>, boolean]>([

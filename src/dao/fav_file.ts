@@ -3,9 +3,14 @@
 // unit tests, so both behave alike.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
+  CREATE_CHANGES,
   DEFAULT_NAME_PREFIX,
   DELETE_FAV,
+  INSERT_CHANGE,
   INSERT_FAV,
+  KEPT_CHANGES,
+  PRUNE_CHANGES,
+  SELECT_CHANGE,
   SELECT_FAV_NAME,
   SELECT_FAV_NAME_LIKE,
 } from './fav_statements';
@@ -89,6 +94,40 @@ export function inTransaction<T>(connection: Connection, work: () => T): T {
   return result;
 }
 
+/**
+ * Runs a change once per `changeId`, in one transaction with the record of it: `work` runs and its
+ * answer is stored under the id; an id stored before gives the stored answer, and `work` does not run.
+ */
+export function changeOnce<T>(
+  connection: Connection,
+  changeId: string,
+  work: () => T,
+): { answer: T; repeated: boolean } {
+  return inTransaction(connection, () => {
+    run(connection, CREATE_CHANGES);
+    const stored = storedAnswer<T>(connection, changeId);
+    if (stored !== undefined) return { answer: stored, repeated: true };
+    const answer = work();
+    run(connection, INSERT_CHANGE, [changeId, JSON.stringify(answer)]);
+    run(connection, PRUNE_CHANGES, [KEPT_CHANGES]);
+    return { answer, repeated: false };
+  });
+}
+
+/** The answer stored for a change of that id, or undefined when none was stored (a file without the table too). */
+export function storedChange<T>(connection: Connection, changeId: string): T | undefined {
+  const tables = run(
+    connection,
+    "SELECT name FROM sqlite_schema WHERE type = 'table' AND name = 'tblChanges'",
+  );
+  return tables.rows.length === 0 ? undefined : storedAnswer<T>(connection, changeId);
+}
+
+function storedAnswer<T>(connection: Connection, changeId: string): T | undefined {
+  const answer = run(connection, SELECT_CHANGE, [changeId]).rows[0]?.answer;
+  return typeof answer === 'string' ? (JSON.parse(answer) as T) : undefined;
+}
+
 /** Finds the free name (or, with `exactName`, takes `name` as it is) and inserts the favourite, in one transaction. */
 export function saveWithFreeName(
   connection: Connection,
@@ -150,8 +189,9 @@ export function isSoundFavImage(sqlite3: Sqlite3Static, bytes: Uint8Array): bool
  * Makes the favourites file ready. A sound file stays (and becomes the last-good copy if there is none).
  * A damaged one is kept aside, then replaced by the last-good copy if that is sound, else left in place.
  * A missing one that existed before (the file pool may have dropped it) is brought back the same way;
- * `keptAtStart` names the bytes the worker kept aside before the pool started. A file that never
- * existed is written from `firstCopy`, when given.
+ * `keptAtStart` names the bytes the worker kept aside before the pool started. A missing file with a
+ * sound last-good copy is brought back from it even when the marker is gone too. Only a file that never
+ * existed, with no last-good copy, is written from `firstCopy`, when given.
  */
 export async function prepareFavFile(
   sqlite3: Sqlite3Static,
@@ -169,6 +209,14 @@ export async function prepareFavFile(
     return { kind: 'ok' };
   }
   if (current === null && keptAtStart.length === 0 && !(await kept.existed())) {
+    // The marker can be lost beside the file (storage cleared in part, another tool): a last-good copy
+    // says favourites were kept here, and it is brought back, never written over with an empty file.
+    const lastGood = await kept.lastGood();
+    if (lastGood && isSoundFavImage(sqlite3, lastGood)) {
+      await file.replace(lastGood);
+      await kept.markExisted();
+      return { kind: 'restored', keptAs: [] };
+    }
     if (!firstCopy) return { kind: 'absent' };
     await file.replace(firstCopy);
     await kept.writeLastGood(firstCopy);

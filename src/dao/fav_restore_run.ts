@@ -11,7 +11,8 @@ const SELECT_STORED = `SELECT ${FAV_COLUMNS.join(', ')} FROM tblFavTimes`;
  * value but the name to a favourite stored before is skipped; each stored favourite stands for one row
  * only, the row of its own name first, so a file holding one set-up under two names restores both, and a
  * second restore of it adds nothing. A taken name becomes the name followed by the number of favourites
- * of that name, counted up until free, as saving names it.
+ * of that name, counted up until free, as saving names it. A row the file repeats, name and values alike,
+ * is added once.
  */
 export function addFavouriteRows(connection: Connection, rows: readonly (readonly SqlValue[])[]): FavAdded[] {
   for (const row of rows) {
@@ -29,9 +30,18 @@ export function addFavouriteRows(connection: Connection, rows: readonly (readonl
         storedFavourites.add(keyOf(values));
       },
     });
+    // A favourite the file holds twice, name and values alike, is one favourite: restored once.
+    const earlier = new Set<string>();
+    const repeated = rows.map((row) => {
+      const key = keyOf(row);
+      if (earlier.has(key)) return true;
+      earlier.add(key);
+      return false;
+    });
     // The favourite of the same name first, then any of the same values.
     const stored = rows.map(
-      (row) => storedFavourites.take(keyOf(row)) && storedSetups.take(keyOf(row.slice(1))),
+      (row, i) =>
+        repeated[i] === true || (storedFavourites.take(keyOf(row)) && storedSetups.take(keyOf(row.slice(1)))),
     );
     rows.forEach((row, i) => {
       if (!stored[i]) stored[i] = storedSetups.take(keyOf(row.slice(1)));

@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REPLY_LIMIT_MS, RESTART_LIMIT, WorkerSqliteStore } from './sqlite_client';
-import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+import { FAV_SCHEMA } from '../../tools/build_fav_db';
+import {
+  BUSY_RETRY_LIMIT,
+  BUSY_RETRY_MS,
+  LOOKUP_DELAY_MS,
+  QUERY_TIMEOUT_MS,
+  WORKER_BACKOFF_MAX_MS,
+  WORKER_BACKOFF_MS,
+} from './data_limits';
+import { changeOnce, saveWithFreeName, storedChange, type Connection } from './fav_file';
+import { FilesBusyError, REPLY_LIMIT_MS, RESTART_LIMIT, WorkerSqliteStore } from './sqlite_client';
+import { nodeSqlite } from './testing/memory_sqlite_store';
+import type { ChangeResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 /** A worker that records what it is sent and answers only when the test says. */
 class FakeWorker extends EventTarget {
@@ -99,5 +110,151 @@ describe('the worker store', () => {
     const started = workers.length;
     await expect(sqlite.exists('/a.db')).rejects.toThrow('out of memory');
     expect(workers).toHaveLength(started);
+  });
+
+  it('after too many failed workers, tries a fresh one once its back-off has passed, the back-off doubling', async () => {
+    const { sqlite, workers } = store();
+    const failOnce = async () => {
+      const request = sqlite.exists('/a.db').catch(() => 'failed');
+      workers.at(-1)!.crash();
+      expect(await request).toBe('failed');
+    };
+    for (let i = 0; i <= RESTART_LIMIT; i++) await failOnce();
+    for (const backOff of [WORKER_BACKOFF_MS, 2 * WORKER_BACKOFF_MS, 4 * WORKER_BACKOFF_MS]) {
+      const started = workers.length;
+      await vi.advanceTimersByTimeAsync(backOff - 1);
+      // A lasting fault fails at once, without a worker to wait on.
+      await expect(sqlite.exists('/a.db')).rejects.toThrow('out of memory');
+      expect(workers).toHaveLength(started);
+      await vi.advanceTimersByTimeAsync(1);
+      await failOnce();
+      expect(workers).toHaveLength(started + 1);
+    }
+    await vi.advanceTimersByTimeAsync(8 * WORKER_BACKOFF_MS);
+    const answered = sqlite.exists('/a.db');
+    workers.at(-1)!.answerExists(true);
+    await expect(answered).resolves.toBe(true);
+  });
+
+  it('a worker that cannot take the files for its whole retry budget fails its request as busy', async () => {
+    const { sqlite, workers } = store();
+    const waiting = sqlite.exists('/a.db');
+    const request = workers[0]!.received[0]!;
+    const data: WorkerResponse = { id: request.id, ok: false, message: 'held elsewhere', busy: true };
+    workers[0]!.dispatchEvent(new MessageEvent('message', { data }));
+    await expect(waiting).rejects.toBeInstanceOf(FilesBusyError);
+  });
+});
+
+describe("the data layer's waits", () => {
+  it("a busy pool's retries end before the reply limit that contains them", () => {
+    expect(BUSY_RETRY_MS * BUSY_RETRY_LIMIT).toBeLessThan(REPLY_LIMIT_MS);
+  });
+
+  it("a lookup's delay ends before the lists' query timeout", () => {
+    expect(LOOKUP_DELAY_MS).toBeLessThan(QUERY_TIMEOUT_MS);
+  });
+
+  it('the back-off grows to its longest without passing it', () => {
+    expect(WORKER_BACKOFF_MS).toBeLessThan(WORKER_BACKOFF_MAX_MS);
+  });
+});
+
+/** A favourites file shared by the workers, as the file pool keeps it between them. */
+class SharedFile {
+  readonly connection: Connection;
+
+  constructor(sqlite3: Connection['sqlite3']) {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec(FAV_SCHEMA);
+    this.connection = { sqlite3, db };
+  }
+
+  names(): unknown[] {
+    return this.connection.db.selectValues('SELECT favName FROM tblFavTimes ORDER BY rowid');
+  }
+}
+
+/** A worker that runs the favourites steps on the shared file, and may go before it answers. */
+class FileWorker extends EventTarget {
+  readonly kinds: string[] = [];
+  terminated = false;
+
+  constructor(
+    private readonly file: SharedFile,
+    private readonly goes: 'before the change' | 'after the change' | 'never',
+  ) {
+    super();
+  }
+
+  postMessage(request: WorkerRequest): void {
+    this.kinds.push(request.kind);
+    if (this.terminated || this.goes === 'before the change') return;
+    const open = this.file.connection;
+    let result: WorkerResult | undefined;
+    if (request.kind === 'saveFavourite') {
+      result = changeOnce<ChangeResult>(open, request.changeId, () => ({
+        kind: 'saveFavourite',
+        ...saveWithFreeName(open, request.name ?? undefined, request.values, request.exactName),
+      })).answer;
+    } else if (request.kind === 'settleChange') {
+      result = { kind: 'settleChange', answer: storedChange<ChangeResult>(open, request.changeId) ?? null };
+    } else if (request.kind !== 'visibility') {
+      return;
+    }
+    // The change is stored; the answer goes with the worker.
+    if (this.goes === 'after the change' && request.kind === 'saveFavourite') return;
+    const data: WorkerResponse = { id: request.id, ok: true, result: result ?? { kind: 'visibility' } };
+    queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data })));
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('a change whose answer is lost', () => {
+  const VALUES = Array.from({ length: 23 }, () => null);
+
+  async function withFile(first: 'before the change' | 'after the change') {
+    const file = new SharedFile(await nodeSqlite());
+    const workers: FileWorker[] = [];
+    const sqlite = new WorkerSqliteStore(() => {
+      const worker = new FileWorker(file, workers.length === 0 ? first : 'never');
+      workers.push(worker);
+      return worker as unknown as Worker;
+    });
+    return { file, workers, sqlite };
+  }
+
+  it.each<[string, 'before the change' | 'after the change', string[]]>([
+    ['stored, answers as saved, stored once', 'after the change', ['提交后']],
+    ['never stored, fails, and nothing is stored', 'before the change', []],
+  ])('is settled by a fresh worker looking its id up: %s', async (_what, goes, stored) => {
+    const { file, workers, sqlite } = await withFile(goes);
+    const saving = sqlite.saveFavourite('/favData.db', '提交后', VALUES);
+    const outcome = saving.then(
+      (saved) => `saved as ${saved.name}`,
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(REPLY_LIMIT_MS);
+    expect(await outcome).toBe(
+      stored.length > 0 ? 'saved as 提交后' : 'the SQLite worker did not answer in time',
+    );
+    expect(workers).toHaveLength(2);
+    expect(workers[1]!.kinds).toEqual(['settleChange']);
+    expect(file.names()).toEqual(stored);
+  });
+
+  it('a change sent again under the same id is not applied again', async () => {
+    const file = new SharedFile(await nodeSqlite());
+    const open = file.connection;
+    const save = () => changeOnce(open, 'one-id', () => saveWithFreeName(open, '同一次', VALUES)).answer;
+    expect(save()).toEqual({ name: '同一次', id: 1 });
+    expect(save()).toEqual({ name: '同一次', id: 1 });
+    expect(changeOnce(open, 'another-id', () => saveWithFreeName(open, '同一次', VALUES)).answer.name).toBe(
+      '同一次1',
+    );
+    expect(file.names()).toEqual(['同一次', '同一次1']);
   });
 });

@@ -1,5 +1,7 @@
 // The one bridge to the SQLite worker: typed requests out, answers back as settled promises.
+import { REPLY_LIMIT_MS, RESTART_LIMIT, WORKER_BACKOFF_MAX_MS, WORKER_BACKOFF_MS } from './data_limits';
 import type {
+  ChangeRequestBody,
   FavAdded,
   FavFileCondition,
   PoolStatus,
@@ -10,13 +12,23 @@ import type {
   WorkerResult,
 } from './worker_protocol';
 
+/** How a file is written. */
+export interface WriteOptions {
+  onlyIfAbsent?: boolean;
+  wholeOfVersion?: number;
+}
+
 /** The app documents directory and the SQLite files in it, as the database manager uses them. */
 export interface SqliteStore {
   /** The directory's path; a file's path is it joined with the file name by "/". */
   readonly documentsDirectory: string;
   exists(file: string): Promise<boolean>;
-  /** Replaces the file with exactly these bytes; with `onlyIfAbsent` an existing file is kept. Resolves to whether it wrote. */
-  write(file: string, bytes: Uint8Array, options?: { onlyIfAbsent?: boolean }): Promise<boolean>;
+  /**
+   * Replaces the file with exactly these bytes; with `onlyIfAbsent` an existing file is kept. With
+   * `wholeOfVersion`, bytes that are not a whole, sound database of that data version fail the write and
+   * leave the file as it was. Resolves to whether it wrote.
+   */
+  write(file: string, bytes: Uint8Array, options?: WriteOptions): Promise<boolean>;
   /** Opens the file's shared connection, read-write, never creating the file; later calls reuse it. */
   open(file: string): Promise<void>;
   /** Runs one statement on the file's shared connection; fails with SQLite's message. */
@@ -51,25 +63,44 @@ export interface SqliteStore {
   onRestart(listener: () => void): void;
 }
 
-/** How long a request may go unanswered before its worker counts as failed. */
-export const REPLY_LIMIT_MS = 10_000;
-/** Failed workers replaced in a row (with no answer between them) before the store gives up. */
-export const RESTART_LIMIT = 3;
+export { REPLY_LIMIT_MS, RESTART_LIMIT };
+
+/** The files stayed held by another program (an older version of the app in another tab) for the whole retry budget. */
+export class FilesBusyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FilesBusyError';
+  }
+}
 
 interface Pending {
   resolve: (result: WorkerResult) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
+  /** Set for a change: what a fresh worker looks up when this answer is lost. */
+  change?: { file: string; changeId: string };
+}
+
+/** A change request as its caller gives it: the store adds the id. */
+type WithoutChangeId<T> = T extends unknown ? Omit<T, 'changeId'> : never;
+
+/** An id no other change of any window is given: 128 random bits. */
+function newChangeId(): string {
+  const bits = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bits, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**
  * The store of the browser: the SQLite worker over the origin-private file system. A worker that fails,
- * crashes or stops answering (a terminated worker goes silent) is replaced on the next request.
+ * crashes or stops answering (a terminated worker goes silent) is replaced on the next request. A change
+ * whose answer is lost with its worker is settled by a fresh worker, which looks its id up in the file:
+ * stored, it answers as it would have; not stored, it fails with the first worker's failure.
  */
 export class WorkerSqliteStore implements SqliteStore {
   readonly documentsDirectory = '/';
   private readonly startWorker: () => Worker;
   private readonly replyLimitMs: number;
+  private readonly now: () => number;
   private worker: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
   private readonly restartListeners = new Set<() => void>();
@@ -77,11 +108,14 @@ export class WorkerSqliteStore implements SqliteStore {
   private started = false;
   private failuresInARow = 0;
   private lastFailure: Error | undefined;
+  // Too many failed workers in a row: no new one is started before this time.
+  private nextStartAt = 0;
   private visible: boolean | undefined;
 
-  constructor(startWorker: () => Worker, options: { replyLimitMs?: number } = {}) {
+  constructor(startWorker: () => Worker, options: { replyLimitMs?: number; now?: () => number } = {}) {
     this.startWorker = startWorker;
     this.replyLimitMs = options.replyLimitMs ?? REPLY_LIMIT_MS;
+    this.now = options.now ?? (() => Date.now());
   }
 
   async exists(file: string): Promise<boolean> {
@@ -89,12 +123,13 @@ export class WorkerSqliteStore implements SqliteStore {
     return result.kind === 'exists' ? result.exists : mismatch(result);
   }
 
-  async write(file: string, bytes: Uint8Array, options?: { onlyIfAbsent?: boolean }): Promise<boolean> {
+  async write(file: string, bytes: Uint8Array, options?: WriteOptions): Promise<boolean> {
     const result = await this.call({
       kind: 'write',
       file,
       bytes,
       onlyIfAbsent: options?.onlyIfAbsent ?? false,
+      wholeOfVersion: options?.wholeOfVersion ?? null,
     });
     return result.kind === 'write' ? result.written : mismatch(result);
   }
@@ -110,7 +145,7 @@ export class WorkerSqliteStore implements SqliteStore {
   }
 
   async addFavourites(file: string, rows: readonly (readonly SqlValue[])[]): Promise<FavAdded[]> {
-    const result = await this.call({ kind: 'addFavourites', file, rows: rows.map((row) => [...row]) });
+    const result = await this.change({ kind: 'addFavourites', file, rows: rows.map((row) => [...row]) });
     return result.kind === 'addFavourites' ? result.added : mismatch(result);
   }
 
@@ -125,7 +160,7 @@ export class WorkerSqliteStore implements SqliteStore {
     values: readonly SqlValue[],
     options: { exactName?: boolean } = {},
   ): Promise<{ name: string; id: number }> {
-    const result = await this.call({
+    const result = await this.change({
       kind: 'saveFavourite',
       file,
       name: name ?? null,
@@ -136,7 +171,7 @@ export class WorkerSqliteStore implements SqliteStore {
   }
 
   async deleteFavourite(file: string, name: string): Promise<number> {
-    const result = await this.call({ kind: 'deleteFavourite', file, name });
+    const result = await this.change({ kind: 'deleteFavourite', file, name });
     return result.kind === 'deleteFavourite' ? result.deleted : mismatch(result);
   }
 
@@ -178,22 +213,60 @@ export class WorkerSqliteStore implements SqliteStore {
     return this.post(worker, body);
   }
 
-  private post(worker: Worker, body: WorkerRequestBody): Promise<WorkerResult> {
+  /** Sends a change under an id of its own, stored with it, so a lost answer can be settled. */
+  private change(body: WithoutChangeId<ChangeRequestBody>): Promise<WorkerResult> {
+    const request = { ...body, changeId: newChangeId() } as ChangeRequestBody;
+    let worker: Worker;
+    try {
+      worker = this.liveWorker();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.post(worker, request, { file: request.file, changeId: request.changeId });
+  }
+
+  private post(
+    worker: Worker,
+    body: WorkerRequestBody,
+    change?: { file: string; changeId: string },
+  ): Promise<WorkerResult> {
     const id = this.nextId++;
     return new Promise<WorkerResult>((resolve, reject) => {
       const timer = setTimeout(
         () => this.retire(worker, new Error('the SQLite worker did not answer in time')),
         this.replyLimitMs,
       );
-      this.pending.set(id, { resolve, reject, timer });
+      this.pending.set(id, { resolve, reject, timer, change });
       worker.postMessage({ ...body, id });
     });
   }
 
-  /** The worker that answers now, started if there is none; after too many failures in a row, none. */
+  /** Asks a fresh worker whether the change of a lost answer was stored, and settles it by that. */
+  private settleLost(waiting: Pending, change: { file: string; changeId: string }, error: Error): void {
+    let worker: Worker;
+    try {
+      worker = this.liveWorker();
+    } catch {
+      waiting.reject(error);
+      return;
+    }
+    this.post(worker, { kind: 'settleChange', ...change }).then(
+      (result) => {
+        if (result.kind === 'settleChange' && result.answer) waiting.resolve(result.answer);
+        else waiting.reject(error);
+      },
+      // Not known either way: it is reported as failed, as before the lookup.
+      () => waiting.reject(error),
+    );
+  }
+
+  /**
+   * The worker that answers now, started if there is none. After too many failed workers in a row, a new
+   * one is started only once its back-off has passed; requests before then fail at once.
+   */
   private liveWorker(): Worker {
     if (this.worker) return this.worker;
-    if (this.failuresInARow > RESTART_LIMIT) {
+    if (this.failuresInARow > RESTART_LIMIT && this.now() < this.nextStartAt) {
       throw this.lastFailure ?? new Error('the SQLite worker failed');
     }
     const worker = this.startWorker();
@@ -218,12 +291,18 @@ export class WorkerSqliteStore implements SqliteStore {
     this.worker = undefined;
     this.failuresInARow++;
     this.lastFailure = error;
-    worker.terminate();
-    for (const waiting of this.pending.values()) {
-      clearTimeout(waiting.timer);
-      waiting.reject(error);
+    const beyond = this.failuresInARow - RESTART_LIMIT;
+    if (beyond > 0) {
+      this.nextStartAt = this.now() + Math.min(WORKER_BACKOFF_MAX_MS, WORKER_BACKOFF_MS * 2 ** (beyond - 1));
     }
+    worker.terminate();
+    const lost = [...this.pending.values()];
     this.pending.clear();
+    for (const waiting of lost) {
+      clearTimeout(waiting.timer);
+      if (waiting.change) this.settleLost(waiting, waiting.change, error);
+      else waiting.reject(error);
+    }
   }
 
   private settle(response: WorkerResponse): void {
@@ -235,7 +314,7 @@ export class WorkerSqliteStore implements SqliteStore {
     if (response.ok) {
       waiting.resolve(response.result);
     } else {
-      waiting.reject(new Error(response.message));
+      waiting.reject(response.busy ? new FilesBusyError(response.message) : new Error(response.message));
     }
   }
 }

@@ -19,20 +19,25 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import {
+  changeOnce,
   deleteFavByName,
   openImage,
   prepareFavFile,
   refreshLastGood,
   saveWithFreeName,
   startNewFavFile,
+  storedChange,
   type Connection,
   type FavFileAccess,
 } from './fav_file';
+import { BUSY_RETRY_LIMIT, BUSY_RETRY_MS, WANTED_REPEAT_MS } from './data_limits';
+import { wholeDatabaseProblem } from './image_check';
 import { keepDamagedSlots, opfsKeptFiles } from './kept_files';
 import { addFavouriteRows } from './fav_restore_run';
 import { runStatement } from './sqlite_run';
 import {
   POOL_LOCK_NAME,
+  type ChangeResult,
   type PoolStatus,
   type PoolWantedMessage,
   type WorkerRequest,
@@ -44,12 +49,6 @@ type PoolRequest = Exclude<WorkerRequest, { kind: 'visibility' | 'status' }>;
 
 // The app's own files in the pool; a slot that no longer carries one of these names is kept aside.
 const APP_FILES = ['/devData.db', '/favData.db'].flatMap((file) => [file, `${file}-journal`]);
-
-// A waiting worker repeats its call, so a holder that missed one (still starting) hears the next.
-const WANTED_REPEAT_MS = 100;
-// Another instance may hold the handles without the lock (an older version of the app in a tab).
-const BUSY_RETRY_MS = 250;
-const BUSY_RETRY_LIMIT = 40;
 
 const engine: Promise<Sqlite3Static> = sqlite3InitModule();
 let pool: SAHPoolUtil | undefined;
@@ -193,22 +192,26 @@ async function activatePool(): Promise<void> {
 }
 
 function activationFailed(error: unknown): void {
-  // Handles still open elsewhere: wait for them; anything else will not mend by waiting.
+  // Handles still open elsewhere (an older version of the app in a tab may hold them without the lock):
+  // wait for them; anything else will not mend by waiting.
   if (isHandleBusy(error) && busyRetries < BUSY_RETRY_LIMIT) {
     busyRetries++;
     setTimeout(pump, BUSY_RETRY_MS);
     return;
   }
+  const busyToo = isHandleBusy(error);
   busyRetries = 0;
-  failWaiting(error);
+  failWaiting(error, busyToo);
 }
 
 function isHandleBusy(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
-function failWaiting(error: unknown): void {
-  for (const request of queue.splice(0)) reply({ id: request.id, ok: false, message: messageOf(error) });
+function failWaiting(error: unknown, busyElsewhere = false): void {
+  for (const request of queue.splice(0)) {
+    reply({ id: request.id, ok: false, message: messageOf(error), ...(busyElsewhere ? { busy: true } : {}) });
+  }
 }
 
 function callForPool(): void {
@@ -236,6 +239,11 @@ async function serve(request: PoolRequest): Promise<void> {
 async function perform(request: PoolRequest): Promise<WorkerResult> {
   const sqlite3 = await engine;
   checkPath(request.file);
+  // Checked before anything is closed or written: the copy in use stays as it was.
+  if (request.kind === 'write' && request.wholeOfVersion !== null) {
+    const problem = wholeDatabaseProblem(sqlite3, request.bytes, request.wholeOfVersion);
+    if (problem) throw new Error(`${request.file} was not written: ${problem}`);
+  }
   if (!lastingStorage) return performInMemory(sqlite3, request);
   const files = activePool();
   switch (request.kind) {
@@ -276,21 +284,39 @@ async function perform(request: PoolRequest): Promise<WorkerResult> {
     }
     case 'saveFavourite': {
       const open = { sqlite3, db: connection(sqlite3, files, request.file) };
-      const saved = saveWithFreeName(open, request.name ?? undefined, request.values, request.exactName);
+      const { answer } = changeOnce<ChangeResult>(open, request.changeId, () => ({
+        kind: 'saveFavourite',
+        ...saveWithFreeName(open, request.name ?? undefined, request.values, request.exactName),
+      }));
       await keepLastGood(open);
-      return { kind: 'saveFavourite', ...saved };
+      return answer;
     }
     case 'deleteFavourite': {
       const open = { sqlite3, db: connection(sqlite3, files, request.file) };
-      const deleted = deleteFavByName(open, request.name);
-      if (deleted > 0) await keepLastGood(open);
-      return { kind: 'deleteFavourite', deleted };
+      const { answer } = changeOnce<ChangeResult>(open, request.changeId, () => ({
+        kind: 'deleteFavourite',
+        deleted: deleteFavByName(open, request.name),
+      }));
+      if (answer.kind === 'deleteFavourite' && answer.deleted > 0) await keepLastGood(open);
+      return answer;
     }
     case 'addFavourites': {
       const open = { sqlite3, db: connection(sqlite3, files, request.file) };
-      const added = addFavouriteRows(open, request.rows);
-      if (added.some((one) => one.outcome !== 'duplicate')) await keepLastGood(open);
-      return { kind: 'addFavourites', added };
+      const { answer } = changeOnce<ChangeResult>(open, request.changeId, () => ({
+        kind: 'addFavourites',
+        added: addFavouriteRows(open, request.rows),
+      }));
+      if (answer.kind === 'addFavourites' && answer.added.some((one) => one.outcome !== 'duplicate')) {
+        await keepLastGood(open);
+      }
+      return answer;
+    }
+    case 'settleChange': {
+      const open = { sqlite3, db: connection(sqlite3, files, request.file) };
+      const answer = storedChange<ChangeResult>(open, request.changeId) ?? null;
+      // The worker that stored it may have gone before it refreshed the copy.
+      if (answer) await keepLastGood(open);
+      return { kind: 'settleChange', answer };
     }
     case 'newFavourites':
       return {
@@ -351,6 +377,7 @@ function performInMemory(sqlite3: Sqlite3Static, request: PoolRequest): WorkerRe
     case 'deleteFavourite':
     case 'addFavourites':
     case 'newFavourites':
+    case 'settleChange':
       throw new Error('favourites need lasting storage, which this address does not give');
   }
 }

@@ -38,14 +38,18 @@ export interface PoolStatus {
 export type WorkerRequestBody =
   /** Whether a file is in the documents directory. */
   | { kind: 'exists'; file: string }
-  /** Replaces the file with exactly these bytes; with `onlyIfAbsent` an existing file is kept (answer: written). */
-  | { kind: 'write'; file: string; bytes: Uint8Array; onlyIfAbsent: boolean }
+  /**
+   * Replaces the file with exactly these bytes; with `onlyIfAbsent` an existing file is kept (answer:
+   * written). With `wholeOfVersion`, bytes that are not a whole, sound database of that data version are
+   * refused and nothing is written.
+   */
+  | { kind: 'write'; file: string; bytes: Uint8Array; onlyIfAbsent: boolean; wholeOfVersion: number | null }
   /** Opens the file's shared connection (read-write, never creating the file). */
   | { kind: 'open'; file: string }
   /** Runs exactly one statement on the file's shared connection. */
   | { kind: 'run'; file: string; sql: string; bind: SqlValue[] }
   /** Adds favourites (24 values each, in column order) in one transaction, skipping those already stored. */
-  | { kind: 'addFavourites'; file: string; rows: SqlValue[][] }
+  | { kind: 'addFavourites'; file: string; rows: SqlValue[][]; changeId: string }
   /** Removes a file; only tests and maintenance use it, the app never does. */
   | { kind: 'remove'; file: string }
   /** The window was hidden or shown: a hidden window hands the file pool to the others. */
@@ -60,13 +64,31 @@ export type WorkerRequestBody =
    * Inserts a favourite in one transaction, under the free name found for `name` (null: the default name),
    * or with `exactName` under `name` as it is. `values` are the other 23 columns in order.
    */
-  | { kind: 'saveFavourite'; file: string; name: string | null; exactName: boolean; values: SqlValue[] }
+  | {
+      kind: 'saveFavourite';
+      file: string;
+      name: string | null;
+      exactName: boolean;
+      values: SqlValue[];
+      changeId: string;
+    }
   /** Deletes the favourites of exactly that name, in one transaction. */
-  | { kind: 'deleteFavourite'; file: string; name: string }
+  | { kind: 'deleteFavourite'; file: string; name: string; changeId: string }
+  /**
+   * The answer a change request of that id gave, if its change is stored: asked when the answer was lost
+   * with the worker that gave it. A stored change also refreshes the last-good copy.
+   */
+  | { kind: 'settleChange'; file: string; changeId: string }
   /** Keeps the current favourites file aside and starts a new one with these bytes. */
   | { kind: 'newFavourites'; file: string; bytes: Uint8Array };
 
 export type WorkerRequest = WorkerRequestBody & { id: number };
+
+/** The requests that change the favourites file: each carries an id stored with its change. */
+export type ChangeRequestBody = Extract<WorkerRequestBody, { changeId: string }>;
+
+/** The answers of change requests, as they are stored beside their change. */
+export type ChangeResult = Extract<WorkerResult, { kind: ChangeRequestBody['kind'] }>;
 
 /** A successful answer, tagged with the kind of the request it answers. */
 export type WorkerResult =
@@ -81,12 +103,17 @@ export type WorkerResult =
   | { kind: 'prepareFavourites'; condition: FavFileCondition }
   | { kind: 'saveFavourite'; name: string; id: number }
   | { kind: 'deleteFavourite'; deleted: number }
-  | { kind: 'newFavourites'; keptAs: string[] };
+  | { kind: 'newFavourites'; keptAs: string[] }
+  /** `answer`: the stored answer of the change, or null when it was not stored. */
+  | { kind: 'settleChange'; answer: ChangeResult | null };
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
-  /** `message` is SQLite's own error text where SQLite failed. */
-  | { id: number; ok: false; message: string };
+  /**
+   * `message` is SQLite's own error text where SQLite failed; `busy` is set when the file pool stayed held
+   * by another program for the whole retry budget.
+   */
+  | { id: number; ok: false; message: string; busy?: boolean };
 
 /** The Web Lock and broadcast channel name shared by every window of the app. */
 export const POOL_LOCK_NAME = 'tavrino-db';

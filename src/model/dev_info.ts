@@ -1,5 +1,6 @@
 import type { FilmInfo } from './film_info';
 import { readInt, readText, type Row } from './row';
+import { isVolume } from './value_rules';
 
 const CONCENTRATE_SUFFIX = ' 浓缩液';
 const WORKING_SOLUTION_SUFFIX = ' 工作液';
@@ -125,7 +126,7 @@ export class DevInfo {
   canSetTotalVolumn(total: number): boolean {
     const dilution = this.devDilution ?? '';
     return [total, DevInfo.getWaterVolume(total, dilution), DevInfo.getMedicVolume(total, dilution)].every(
-      Number.isFinite,
+      isVolume,
     );
   }
 

@@ -4,8 +4,7 @@
 import { readFloat, readInt, readText, type Row } from './row';
 
 /** The temperatures the set-up page accepts, °C. */
-export const MIN_DEV_TEMPERATURE = 14;
-export const MAX_DEV_TEMPERATURE = 30;
+export { MAX_DEV_TEMPERATURE, MIN_DEV_TEMPERATURE } from './value_rules';
 
 /** Temperatures are offered, and looked for, in half degrees. */
 const HALF_DEGREES_PER_C = 2;

@@ -82,6 +82,22 @@ describe('a favourite of a readable file', () => {
     ['with an unknown film type', { ...record, filmType: '110' }, 'filmType 不是可用的值："110"'],
     ['with a concentrate flag that is no flag', { ...record, concentrate: true }, 'concentrate 应为文字'],
     ['with no step time', { ...record, fixingTimeA: null }, 'fixingTimeA 不可为空'],
+    ['with a temperature of 1e308 °C', { ...record, devTempInC: 1e308 }, 'devTempInC 应在 14 至 30 ℃ 之间'],
+    ['with a temperature of 31 °C', { ...record, devTempInC: 31 }, 'devTempInC 应在 14 至 30 ℃ 之间'],
+    ['with a temperature of −40 °C', { ...record, devTempInC: -40 }, 'devTempInC 应在 14 至 30 ℃ 之间'],
+    [
+      'with a temperature just under 14 °C',
+      { ...record, devTempInC: 13.9 },
+      'devTempInC 应在 14 至 30 ℃ 之间',
+    ],
+    ['with an 11-hour wash', { ...record, washTime: 39_600 }, 'washTime 超过 36000 秒'],
+    [
+      'with a stop bath one second too long',
+      { ...record, stopBathTime: 36_001 },
+      'stopBathTime 超过 36000 秒',
+    ],
+    ['with a development time of 2^53 − 1 s', { ...record, devTimeA: 2 ** 53 - 1 }, 'devTimeA 超过 36000 秒'],
+    ['with a stage B of over ten hours', { ...record, devTimeB: 36_060 }, 'devTimeB 超过 36000 秒'],
     ['with a 61-character name', { ...record, favName: '周'.repeat(61) }, '名称超过 60 个字符'],
     ['with a name of almost 5 MB', { ...record, favName: hugeName }, '名称超过 60 个字符'],
     ['with an empty name', { ...record, favName: '' }, '名称为空'],
@@ -97,6 +113,11 @@ describe('a favourite of a readable file', () => {
   it.each<[string, FavRecord]>([
     ['a name of 60 emoji with modifiers', { ...record, favName: '👍🏽'.repeat(60) }],
     ['NULL where the set-up had no value', { ...record, notesBody: null, filmType: null, devTimeB: null }],
+    [
+      'the limits of the fields themselves',
+      { ...record, devTempInC: 14, washTime: 36_000, devTimeA: 36_000 },
+    ],
+    ['the other end of the temperature field', { ...record, devTempInC: 30, stopBathTime: 0 }],
   ])('with %s is kept', (_case, kept) => {
     expect(readBackup(fileOf([kept]))).toMatchObject({ ok: true, contents: { favourites: [kept] } });
   });

@@ -3,6 +3,16 @@
 import { MAX_FAV_NAME_LENGTH, type FavColumn } from './fav_columns';
 import { FilmType } from './film_info';
 import { SETUP_COLUMNS, type FavRecord, type FavValue, type SetupRecord } from './fav_record';
+import {
+  MAX_DEV_SECONDS,
+  MAX_DEV_TEMPERATURE,
+  MAX_STEP_SECONDS,
+  MIN_DEV_TEMPERATURE,
+  isDevSeconds,
+  isDevTemperature,
+  isStepSeconds,
+  isVolume,
+} from './value_rules';
 
 export { MAX_FAV_NAME_LENGTH };
 
@@ -16,14 +26,35 @@ interface ColumnRule {
   readonly texts?: readonly string[];
   /** Whole seconds, never negative. */
   readonly seconds?: boolean;
+  /** The app's own rule for a number of this field, and what it says when the number breaks it. */
+  readonly within?: { readonly rule: (value: number) => boolean; readonly problem: string };
 }
 
 const _text: ColumnRule = { kind: 'text', nullable: true };
 const _int: ColumnRule = { kind: 'int', nullable: true };
-const _float: ColumnRule = { kind: 'float', nullable: true };
-const _time: ColumnRule = { kind: 'int', nullable: true, seconds: true };
-const _stepTime: ColumnRule = { kind: 'int', nullable: false, seconds: true };
-const _amount: ColumnRule = { kind: 'float', nullable: false };
+// The limits are those of the fields that set these values (value_rules.ts).
+const _temperature: ColumnRule = {
+  kind: 'float',
+  nullable: true,
+  within: { rule: isDevTemperature, problem: `应在 ${MIN_DEV_TEMPERATURE} 至 ${MAX_DEV_TEMPERATURE} ℃ 之间` },
+};
+const _time: ColumnRule = {
+  kind: 'int',
+  nullable: true,
+  seconds: true,
+  within: { rule: isDevSeconds, problem: `超过 ${MAX_DEV_SECONDS} 秒` },
+};
+const _stepTime: ColumnRule = {
+  kind: 'int',
+  nullable: false,
+  seconds: true,
+  within: { rule: isStepSeconds, problem: `超过 ${MAX_STEP_SECONDS} 秒` },
+};
+const _amount: ColumnRule = {
+  kind: 'float',
+  nullable: false,
+  within: { rule: isVolume, problem: '不是可用的量' },
+};
 
 const _rules: Readonly<Record<Exclude<FavColumn, 'favName'>, ColumnRule>> = {
   filmName: _text,
@@ -34,7 +65,7 @@ const _rules: Readonly<Record<Exclude<FavColumn, 'favName'>, ColumnRule>> = {
   volTotal: _amount,
   volWater: _amount,
   volMedic: _amount,
-  devTempInC: _float,
+  devTempInC: _temperature,
   devTimeA: _time,
   devTimeB: _time,
   fixingTimeA: _stepTime,
@@ -55,7 +86,7 @@ const _rules: Readonly<Record<Exclude<FavColumn, 'favName'>, ColumnRule>> = {
 export type Checked<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly reason: string };
 
-/** Checks a set-up's values field by field: kinds, finite numbers, whole seconds, known texts. */
+/** Checks a set-up's values field by field: kinds, finite numbers, whole seconds, known texts, the fields' limits. */
 export function checkSetupRecord(raw: unknown): Checked<SetupRecord> {
   if (!isPlainObject(raw)) return refused('不是一条收藏记录');
   const record: Partial<Record<keyof SetupRecord, FavValue>> = {};
@@ -108,9 +139,10 @@ function _problemOf(rule: ColumnRule, value: unknown): string | undefined {
       if (typeof value !== 'number' || !Number.isFinite(value)) return '应为有限的数字';
       if (!Number.isSafeInteger(value)) return '应为整数';
       if (rule.seconds && value < 0) return '不可为负数';
-      return undefined;
+      return rule.within && !rule.within.rule(value) ? rule.within.problem : undefined;
     case 'float':
-      return typeof value === 'number' && Number.isFinite(value) ? undefined : '应为有限的数字';
+      if (typeof value !== 'number' || !Number.isFinite(value)) return '应为有限的数字';
+      return rule.within && !rule.within.rule(value) ? rule.within.problem : undefined;
   }
 }
 

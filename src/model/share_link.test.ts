@@ -33,6 +33,25 @@ describe('a shared set-up link', () => {
     ['', { kind: 'none' }],
     ['#', { kind: 'none' }],
     ['#top', { kind: 'none' }],
+    ['#setups', { kind: 'none' }],
+    ['#setup', { kind: 'refused', reason: '分享链接已损坏，已打开首页' }],
+    ['setup', { kind: 'refused', reason: '分享链接已损坏，已打开首页' }],
+    [
+      fragmentOfValues(valuesOf({ devTempInC: 31 })),
+      { kind: 'refused', reason: '分享链接已损坏，已打开首页' },
+    ],
+    [
+      fragmentOfValues(valuesOf({ devTempInC: 1e308 })),
+      { kind: 'refused', reason: '分享链接已损坏，已打开首页' },
+    ],
+    [
+      fragmentOfValues(valuesOf({ washTime: 39_600 })),
+      { kind: 'refused', reason: '分享链接已损坏，已打开首页' },
+    ],
+    [
+      fragmentOfValues(valuesOf({ devTimeA: 2 ** 53 - 1 })),
+      { kind: 'refused', reason: '分享链接已损坏，已打开首页' },
+    ],
     [
       '#setup/2/' + fragmentOfValues(valuesOf()).slice(8),
       { kind: 'refused', reason: '分享链接的版本不受支持，已打开首页' },

@@ -25,6 +25,8 @@ export function shareFragmentOf(details: DevDetails): string {
 /** Reads a fragment (with or without "#"): a set-up, nothing, or why the link cannot be opened. */
 export function readShareFragment(fragment: string): SharedSetup {
   const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+  // The leading word alone is a link cut off before its set-up.
+  if (text === _prefix.slice(0, -1)) return _refused('分享链接已损坏，已打开首页');
   if (!text.startsWith(_prefix)) return { kind: 'none' };
   const match = /^(\d+)\/([A-Za-z0-9_-]*)$/.exec(text.slice(_prefix.length));
   if (!match) return _refused('分享链接已损坏，已打开首页');

@@ -2,7 +2,7 @@ import BackupOutlinedIcon from '@mui/icons-material/BackupOutlined';
 import RestoreIcon from '@mui/icons-material/Restore';
 import { Card, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { DbManager } from '../dao/dao';
+import { DbManager, FilesBusyError } from '../dao/dao';
 import { host, type PickedFile } from '../platform/host';
 import { BACKUP_FILE_TYPES, backUpFavourites, restoreFavourites } from './favourite_backup';
 
@@ -34,7 +34,12 @@ export function BackupRows({ onMessage, onRestored, openedFiles }: BackupRowsPro
         (line) => {
           if (line) latest.current.onMessage(line);
         },
-        () => latest.current.onMessage('操作失败，收藏夹没有改变'),
+        (error: unknown) =>
+          latest.current.onMessage(
+            error instanceof FilesBusyError
+              ? '操作失败，收藏夹没有改变：收藏文件正被另一个打开的 Tavrino 页面占用，请关闭它后重试'
+              : '操作失败，收藏夹没有改变',
+          ),
       )
       .finally(() => {
         running.current = false;

@@ -14,6 +14,7 @@ import { DbManager } from '../dao/dao';
 import { readDecimal } from '../utils/number_input';
 import type { DevDetails } from '../model/dev_detail';
 import { MAX_FAV_NAME_LENGTH } from '../model/fav_columns';
+import { MAX_STEP_SECONDS, isStepSeconds } from '../model/value_rules';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { ShareSetupButton } from '../widgets/share_setup_button';
@@ -83,15 +84,14 @@ export function checkVaild(text: string): boolean {
   return readDecimal(text) !== undefined;
 }
 
-/** Ten hours: no step of a hand development lasts longer; a bigger figure is a typing slip. */
-export const MAX_STEP_SECONDS = 10 * 60 * 60;
+export { MAX_STEP_SECONDS };
 
 /** The whole number of seconds, from 0 to ten hours, that `text` stands for ("90.0" is 90), or undefined. */
 export function stepSeconds(text: string): number | undefined {
   const seconds = readDecimal(text);
   if (seconds === undefined || !Number.isInteger(seconds)) return undefined;
   // "-0" is no time at all, not a negative one.
-  return seconds >= 0 && seconds <= MAX_STEP_SECONDS ? seconds + 0 : undefined;
+  return isStepSeconds(seconds) ? seconds + 0 : undefined;
 }
 
 /** The step-time dialog's check: the error under its field, or undefined when `text` is a usable time. */

@@ -3,9 +3,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
 import type { DevDetails } from '../model/dev_detail';
+import { MAX_DEV_TEMPERATURE, MIN_DEV_TEMPERATURE } from '../model/value_rules';
 import {
-  MAX_DEV_TEMPERATURE,
-  MIN_DEV_TEMPERATURE,
   NOT_RECOMMENDED_TEXT,
   OUT_OF_RANGE_TEXT,
   convertDevTime,

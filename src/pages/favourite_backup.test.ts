@@ -98,15 +98,19 @@ describe('a backup and its restore', () => {
       { ...edited, favName: 'A' },
       { ...edited, favName: 'A1', devTimeA: 1 },
     ]);
-    const newcomer = { ...edited, favName: 'A', devTimeA: 999 };
-    const line = await finish(restoreFavourites(db, pickedFile('b.json', fileOf([newcomer, newcomer]))));
+    // Two newcomers of one name (a file holding one favourite twice, name and values alike, restores it once).
+    const newcomers = [
+      { ...edited, favName: 'A', devTimeA: 999 },
+      { ...edited, favName: 'A', devTimeA: 998 },
+    ];
+    const line = await finish(restoreFavourites(db, pickedFile('b.json', fileOf(newcomers))));
     expect(line).toBe('恢复完成：新增 0 条，改名新增 2 条，跳过 0 条');
     expect(store.query(FAV_PATH, 'SELECT favName, devTimeA FROM tblFavTimes ORDER BY rowid')).toEqual([
       { favName: quoted.favName, devTimeA: 450 },
       { favName: 'A', devTimeA: 630 },
       { favName: 'A1', devTimeA: 1 },
       { favName: 'A2', devTimeA: 999 },
-      { favName: 'A3', devTimeA: 999 },
+      { favName: 'A3', devTimeA: 998 },
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { Alert, Button } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { FavouritesUnavailableError } from '../dao/dao';
+import { FavouritesUnavailableError, FilesBusyError } from '../dao/dao';
 import type { FavFileCondition } from '../dao/worker_protocol';
 
 /** What the favourites page says about the favourites file, or undefined when there is nothing to say. */
@@ -9,6 +9,8 @@ export function favouritesNoticeText(condition: FavFileCondition): string | unde
     case 'unavailable':
       return '当前地址不安全，收藏无法保存。保存收藏需要安全地址：请用 https 或 localhost 打开本应用。胶片查询不受影响。';
     case 'restored':
+      // Nothing kept aside: the file was gone, not damaged.
+      if (condition.keptAs.length === 0) return '收藏文件已丢失，已从最近一次的备份恢复。';
       return '收藏文件已损坏，已从最近一次的备份恢复。损坏的文件已另外保存。';
     case 'damaged':
       return '收藏文件已损坏，且没有可用的备份，收藏暂时无法读取和保存。损坏的文件已另外保存；可以新建一个空的收藏文件继续使用。';
@@ -24,6 +26,8 @@ export function saveFailureText(error: unknown): string {
       return '无法保存收藏：保存收藏需要安全地址（https 或 localhost）';
     return '无法保存收藏：收藏文件已损坏，请在收藏夹中新建空的收藏文件';
   }
+  if (error instanceof FilesBusyError)
+    return '收藏未能保存：收藏文件正被另一个打开的 Tavrino 页面占用，请关闭它后重试';
   return '收藏未能保存，请重试';
 }
 

@@ -44,6 +44,8 @@ export interface Host extends HostFilesAndLinks {
   invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown>;
   /** Ends the app: its window closes, or where the platform keeps it open, the app leaves it. */
   exit(code: number): void;
+  /** Starts the app again from its first page (after a page failed). */
+  reload(): void;
   /** Calls the listener for every system back action (gesture, key or browser back). */
   onBack(listener: () => void): () => void;
   /** Loads the bytes of a file of the asset bundle, e.g. "assets/devData.db". */

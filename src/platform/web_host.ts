@@ -31,10 +31,9 @@ export interface WebHostOptions {
 }
 
 const BACK_GUARD = 'tavrino-back-guard';
-/** An asset download that sends no bytes for this long fails. */
-export const ASSET_IDLE_LIMIT_MS = 10_000;
-/** An asset download that has not finished after this long fails, however slowly it goes on. */
-export const ASSET_TOTAL_LIMIT_MS = 60_000;
+// The download limits sit with the data layer's other waits.
+import { ASSET_IDLE_LIMIT_MS, ASSET_TOTAL_LIMIT_MS } from '../dao/data_limits';
+export { ASSET_IDLE_LIMIT_MS, ASSET_TOTAL_LIMIT_MS };
 
 // The app's own history entries: the one it was opened on and the back guard above it.
 const APP_ENTRIES = 2;
@@ -107,6 +106,10 @@ export class WebHost implements Host {
     // Back to the page the app was opened from, if any; the tab stays on the closed screen otherwise.
     // The guard is the newest entry (every back puts it back), so what lies before is the rest.
     if (history.length > this.appEntries) history.go(-this.appEntries);
+  }
+
+  reload(): void {
+    location.reload();
   }
 
   onBack(listener: () => void): () => void {

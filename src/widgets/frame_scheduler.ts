@@ -80,6 +80,8 @@ export const browserFrames: FrameScheduler = (() => {
   let waiting = new Map<number, () => void>();
   // The two maps take turns, so a frame allocates none.
   let spare = new Map<number, () => void>();
+  // The callbacks of the frame being run: one cancelled by another of them must not run.
+  let running: Map<number, () => void> | undefined;
   const later = new Map<number, { readonly callback: () => void; readonly cancel: () => void }>();
   let next = 1;
   let frame: number | undefined;
@@ -111,6 +113,8 @@ export const browserFrames: FrameScheduler = (() => {
     frame = undefined;
     const due = waiting;
     waiting = spare;
+    running = due;
+    // A map's iteration skips an entry deleted before it is reached.
     for (const callback of due.values()) {
       // One failing countdown must not stop the others.
       try {
@@ -119,6 +123,7 @@ export const browserFrames: FrameScheduler = (() => {
         reportError(error);
       }
     }
+    running = undefined;
     due.clear();
     spare = due;
   };
@@ -150,6 +155,7 @@ export const browserFrames: FrameScheduler = (() => {
         later.delete(handle);
       }
       waiting.delete(handle);
+      running?.delete(handle);
       if (waiting.size === 0 && frame !== undefined) {
         cancelAnimationFrame(frame);
         frame = undefined;

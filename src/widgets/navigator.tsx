@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { host } from '../platform/host';
 import { BuildTurns, BuildTurnsContext, Later } from './built_in_steps';
+import { PageErrorBoundary } from './page_error_boundary';
 
 /** Enter and exit durations of a page transition, in milliseconds. */
 export const ENTER_MS = 220;
@@ -276,18 +277,20 @@ export function Navigator({ initialPage, pageFrame: Frame }: NavigatorProps) {
 
   return (
     <NavigatorContext.Provider value={api}>
-      <div className="nav-root">
-        {state.routes.map((route) => (
-          <RoutePage
-            key={route.key}
-            route={route}
-            isTop={route.key === topKey}
-            backHandlers={backHandlers}
-            overlays={overlays}
-            Frame={route.framed ? Frame : undefined}
-          />
-        ))}
-      </div>
+      <PageErrorBoundary>
+        <div className="nav-root">
+          {state.routes.map((route) => (
+            <RoutePage
+              key={route.key}
+              route={route}
+              isTop={route.key === topKey}
+              backHandlers={backHandlers}
+              overlays={overlays}
+              Frame={route.framed ? Frame : undefined}
+            />
+          ))}
+        </div>
+      </PageErrorBoundary>
     </NavigatorContext.Provider>
   );
 }

@@ -12,7 +12,8 @@ import {
   type FavFileAccess,
   type KeptFiles,
 } from '../fav_file';
-import type { SqliteStore } from '../sqlite_client';
+import { wholeDatabaseProblem } from '../image_check';
+import type { SqliteStore, WriteOptions } from '../sqlite_client';
 import { addFavouriteRows } from '../fav_restore_run';
 import { runStatement } from '../sqlite_run';
 import type { FavAdded, FavFileCondition, RunResult, SqlRow, SqlValue } from '../worker_protocol';
@@ -114,8 +115,12 @@ export class MemorySqliteStore implements SqliteStore {
     return this.files.has(file) || this.raw.has(file);
   }
 
-  async write(file: string, bytes: Uint8Array, options?: { onlyIfAbsent?: boolean }): Promise<boolean> {
+  async write(file: string, bytes: Uint8Array, options?: WriteOptions): Promise<boolean> {
     const onlyIfAbsent = options?.onlyIfAbsent ?? false;
+    if (options?.wholeOfVersion !== undefined) {
+      const problem = wholeDatabaseProblem(this.sqlite3, bytes, options.wholeOfVersion);
+      if (problem) throw new Error(`${file} was not written: ${problem}`);
+    }
     const written = !(onlyIfAbsent && (this.files.has(file) || this.raw.has(file)));
     this.calls.push({ kind: 'write', file, byteLength: bytes.byteLength, onlyIfAbsent, written });
     if (written) this.load(file, bytes);

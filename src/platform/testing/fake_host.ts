@@ -23,6 +23,12 @@ export class FakeHost implements Host {
     this.exitCodes.push(code);
   }
 
+  reloads = 0;
+
+  reload(): void {
+    this.reloads++;
+  }
+
   onBack(listener: () => void): () => void {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);

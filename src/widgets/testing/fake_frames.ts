@@ -8,6 +8,7 @@ export class FakeFrames implements FrameScheduler {
     number,
     { readonly callback: () => void; readonly notBefore: number }
   >();
+  private _running: Map<number, unknown> | undefined;
 
   now(): number {
     return this._now;
@@ -21,14 +22,29 @@ export class FakeFrames implements FrameScheduler {
 
   cancelFrame(handle: number): void {
     this._waiting.delete(handle);
+    // As in the browser: a callback of this frame cancelled by an earlier one does not run.
+    this._running?.delete(handle);
   }
 
-  /** Lets `ms` pass and draws one frame at the end of it; callbacks waiting for a later time wait on. */
+  /**
+   * Lets `ms` pass and draws one frame at the end of it; callbacks waiting for a later time wait on. As in
+   * the browser, one that throws does not stop the others: the first error is thrown after them.
+   */
   frame(ms: number): void {
     this._now += ms;
-    const due = [...this._waiting].filter(([, waiting]) => waiting.notBefore <= this._now);
-    for (const [handle] of due) this._waiting.delete(handle);
-    for (const [, { callback }] of due) callback();
+    const due = new Map([...this._waiting].filter(([, waiting]) => waiting.notBefore <= this._now));
+    for (const handle of due.keys()) this._waiting.delete(handle);
+    this._running = due;
+    let failure: { error: unknown } | undefined;
+    for (const { callback } of due.values()) {
+      try {
+        callback();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    this._running = undefined;
+    if (failure) throw failure.error;
   }
 
   /** Lets `ms` pass without a frame, as while the page is hidden. */
