@@ -5,6 +5,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } f
 import { host } from '../platform/host';
 import { browserFrames, type FrameScheduler } from './frame_scheduler';
 import { useLongPress } from './long_press';
+import { useStepCues, type StepCueSpec } from './step_cues';
 
 /** What `timeRemaining` and the bar read of a clock. */
 export interface ClockReading {
@@ -132,10 +133,15 @@ export class CountDownClock implements ClockReading {
     return run.at + (run.from - at) * duration * 1000;
   }
 
-  private _advance(): void {
-    if (!this._run) return;
+  /** The value at this moment, between frames too: a hidden page gets none. */
+  valueNow(): number {
+    if (!this._run) return this._value;
     const elapsed = Math.max(0, this._frames.now() - this._run.at);
-    this._value = Math.max(0, this._run.from - elapsed / (this.durationSeconds * 1000));
+    return Math.max(0, this._run.from - elapsed / (this.durationSeconds * 1000));
+  }
+
+  private _advance(): void {
+    if (this._run) this._value = this.valueNow();
   }
 
   private _halt(): void {
@@ -241,6 +247,8 @@ export interface CountDownWidgetProps {
   label?: string;
   /** The frames and clock; tests pass a fake. */
   frameScheduler?: FrameScheduler;
+  /** What the step's sound cues follow, while the user has cues on; without it the countdown is silent. */
+  cues?: StepCueSpec;
 }
 
 /**
@@ -253,6 +261,7 @@ export function CountDownWidget({
   countDownSeconds,
   label,
   frameScheduler,
+  cues,
 }: CountDownWidgetProps): ReactNode {
   // The duration and the clock are those of the countdown's creation.
   const [clock] = useState(() => new CountDownClock(countDownSeconds, frameScheduler));
@@ -265,6 +274,7 @@ export function CountDownWidget({
   const canvas = useRef<HTMLCanvasElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const nameId = useId();
+  useStepCues(clock, cues);
 
   useEffect(() => {
     const stopWatching = clock.addTickingListener((ticking) => {
