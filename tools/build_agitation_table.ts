@@ -70,7 +70,13 @@ function storedOf(agitation: Agitation, document: string): StoredPlan | undefine
   const { kind, first_s, every_s, each_s } = agitation;
   if (kind === 'continuous') return { kind, first: null, every: null, each: null, document };
   if (first_s === undefined || every_s === undefined || !(every_s > 0)) return undefined;
-  return { kind, first: first_s, every: every_s, each: kind === 'inversion' ? (each_s ?? null) : null, document };
+  return {
+    kind,
+    first: first_s,
+    every: every_s,
+    each: kind === 'inversion' ? (each_s ?? null) : null,
+    document,
+  };
 }
 
 // The table line of a time row: same film, developer, dilution, method, page and format; the one that

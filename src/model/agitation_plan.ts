@@ -21,5 +21,10 @@ function _planOf(row: Row): AgitationPlan | undefined {
   if (kind === 'lift') return { kind, firstSeconds: first, everySeconds: every };
   if (kind !== 'inversion') return undefined;
   const each = readInt(row, 'ZEACH');
-  return { kind, firstSeconds: first, everySeconds: every, eachSeconds: each !== undefined && each > 0 ? each : null };
+  return {
+    kind,
+    firstSeconds: first,
+    everySeconds: every,
+    eachSeconds: each !== undefined && each > 0 ? each : null,
+  };
 }

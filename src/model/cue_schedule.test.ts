@@ -22,7 +22,13 @@ const tail = (length: number): Cue[] => [
 describe('cueSchedule', () => {
   it.each<[string, AgitationPlan | undefined, number, number, Cue[]]>([
     ['HP5 Plus / ID-11 for 7:30', hp5Id11, 450, 0, [...periods(0, 420, 60, 10), ...tail(450)]],
-    ['T-MAX 400 / T-MAX Developer 1+4 for 8:30', tmaxDeveloper, 510, 0, [...periods(0, 480, 30, 5), ...tail(510)]],
+    [
+      'T-MAX 400 / T-MAX Developer 1+4 for 8:30',
+      tmaxDeveloper,
+      510,
+      0,
+      [...periods(0, 480, 30, 5), ...tail(510)],
+    ],
     [
       'a large tank: 30 s continuous, then a lift every minute, for 6:00',
       largeTank,
@@ -47,24 +53,14 @@ describe('cueSchedule', () => {
       125,
       [{ at: 130, kind: 'agitateStop' }, ...periods(180, 420, 60, 10), ...tail(450)],
     ],
-    [
-      'a resume exactly on a cue plays it',
-      hp5Id11,
-      450,
-      180,
-      [...periods(180, 420, 60, 10), ...tail(450)],
-    ],
+    ['a resume exactly on a cue plays it', hp5Id11, 450, 180, [...periods(180, 420, 60, 10), ...tail(450)]],
     ['a resume after the warning: the end only', hp5Id11, 450, 441, [{ at: 450, kind: 'end' }]],
     [
       'a start that would fall in the last 10 s (at 7:00 of 7:05) is left out',
       hp5Id11,
       425,
       350,
-      [
-        { at: 360, kind: 'agitate' },
-        { at: 370, kind: 'agitateStop' },
-        ...tail(425),
-      ],
+      [{ at: 360, kind: 'agitate' }, { at: 370, kind: 'agitateStop' }, ...tail(425)],
     ],
     [
       'a period begun before the last 10 s keeps its stop inside them (6:00 of 6:15)',

@@ -23,7 +23,12 @@ export const NO_PLAN_CHOICES: readonly NoPlanChoice[] = ['every30', 'every60', '
 /** The plan a no-plan choice stands for: 10 s at the start, then 10 s every 30 or 60 s; or none. */
 export function planOfChoice(choice: NoPlanChoice): AgitationPlan | undefined {
   if (choice === 'none') return undefined;
-  return { kind: 'inversion', firstSeconds: 10, everySeconds: choice === 'every30' ? 30 : 60, eachSeconds: 10 };
+  return {
+    kind: 'inversion',
+    firstSeconds: 10,
+    everySeconds: choice === 'every30' ? 30 : 60,
+    eachSeconds: 10,
+  };
 }
 
 /**

@@ -47,7 +47,13 @@ export function CueSwitch({ container, sx }: CueSwitchProps): ReactNode {
 
   return (
     <Box sx={{ display: 'flex', ...sx }}>
-      <IconButton aria-label={CUE_SWITCH_NAME} aria-pressed={settings.on} color="inherit" onClick={toggle} sx={_target}>
+      <IconButton
+        aria-label={CUE_SWITCH_NAME}
+        aria-pressed={settings.on}
+        color="inherit"
+        onClick={toggle}
+        sx={_target}
+      >
         {settings.on ? <VolumeUpIcon /> : <VolumeOffIcon />}
       </IconButton>
       <IconButton

@@ -3,13 +3,7 @@
 // once on pause, reset, leaving the page and switching cues off, and built again from the true time left
 // after the page was hidden or the audio stopped (a sleeping phone).
 import { useEffect } from 'react';
-import {
-  cueSchedule,
-  planOfChoice,
-  type AgitationPlan,
-  type Cue,
-  type CueKind,
-} from '../model/cue_schedule';
+import { cueSchedule, planOfChoice, type AgitationPlan, type Cue, type CueKind } from '../model/cue_schedule';
 import { cueOutput, type CueOutput, type Tone } from '../platform/cue_output';
 import { host } from '../platform/host';
 import type { CountDownClock } from './count_down_widget';
