@@ -65,6 +65,8 @@ export function cueWord(kind: CueKind, spec: StepCueSpec, plan: AgitationPlan | 
 
 // A cue this much behind its time when the audio output came up (the first tap's) still sounds, at once.
 const _LATE_LIMIT_S = 1;
+// The audio clock this far off the countdown: the tones are built again.
+const _REALIGN_S = 0.05;
 // Vibration and speech stopped on a cancel only if this countdown set them off this recently.
 const _AFTERMATH_S = 4;
 
@@ -78,9 +80,22 @@ export class StepCuePlayer {
     this._output = output;
   }
 
+  // The audio clock and the step's elapsed seconds when the run was scheduled.
+  private _anchor: { readonly audio: number; readonly elapsed: number } | undefined;
+
   /** Whether tones of this run are scheduled (or have sounded). */
   get scheduled(): boolean {
     return this._cancels.length > 0;
+  }
+
+  /**
+   * How far the audio clock has drifted from the countdown since the run was scheduled, in seconds: about
+   * zero while both ran on, the time slept where the audio stood still. Undefined when nothing is scheduled.
+   */
+  drift(elapsed: number): number | undefined {
+    const now = this._output.audioNow();
+    if (!this._anchor || now === undefined) return undefined;
+    return Math.abs(now - this._anchor.audio - (elapsed - this._anchor.elapsed));
   }
 
   /**
@@ -97,6 +112,7 @@ export class StepCuePlayer {
     this.cancel();
     const now = this._output.audioNow();
     if (now === undefined) return false;
+    this._anchor = { audio: now, elapsed };
     const speak = speech && this._output.canSpeakChinese();
     for (const cue of cues) {
       if (cue.at < elapsed - _LATE_LIMIT_S) continue;
@@ -129,6 +145,7 @@ export class StepCuePlayer {
   cancel(): void {
     const cancels = this._cancels;
     this._cancels = [];
+    this._anchor = undefined;
     for (const cancel of cancels) cancel();
     const now = this._output.audioNow();
     if (now !== undefined && now - this._lastEffectAt < _AFTERMATH_S) {
@@ -169,12 +186,19 @@ export function useStepCues(clock: CountDownClock, spec: StepCueSpec | undefined
       if (player.play(cues, elapsed, current, plan, settings.speech)) runFrom = undefined;
     };
     const rebuild = () => build(elapsedNow());
+    // After the audio output or the page comes back: the tones stand as scheduled while the audio clock
+    // kept pace with the countdown; where it stood still (a sleep), they are built from the time left.
+    const realign = () => {
+      if (!player.scheduled) build(runFrom ?? elapsedNow());
+      else if ((player.drift(elapsedNow()) ?? Infinity) > _REALIGN_S) rebuild();
+    };
 
     const stopTicking = clock.addTickingListener((ticking) => {
       if (ticking) {
         // Inside the tap that starts the countdown: the one moment a browser lets audio begin.
         if (cueSettings().on) output.wake();
-        runFrom = elapsedNow();
+        // Exactly where the run starts: the clock's value is that of the start until its first frame.
+        runFrom = clock.durationSeconds * (1 - clock.value);
         build(runFrom);
       } else if (clock.value > 0) {
         // Paused or reset; a finished step keeps its end cue sounding.
@@ -183,15 +207,12 @@ export function useStepCues(clock: CountDownClock, spec: StepCueSpec | undefined
       }
     });
     const stopSettings = subscribeCueSettings(rebuild);
-    const stopAudio = output.onAudioRunning(() => {
-      // The first run's tones wait for the audio output: they start from where the run started.
-      if (runFrom !== undefined && !player.scheduled) build(runFrom);
-      else rebuild();
-    });
+    // A run's tones that waited for the audio output start from where the run started.
+    const stopAudio = output.onAudioRunning(realign);
     const stopVisibility = host().onVisibilityChange((visible) => {
       if (!visible) return;
       if (clock.isAnimating && cueSettings().on) output.wake();
-      rebuild();
+      realign();
     });
     // A plan that arrives, or changes, during a run.
     if (clock.isAnimating) rebuild();
