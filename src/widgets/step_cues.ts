@@ -75,13 +75,12 @@ export class StepCuePlayer {
   private readonly _output: CueOutput;
   private _cancels: (() => void)[] = [];
   private _lastEffectAt = Number.NEGATIVE_INFINITY;
+  // The audio clock and the step's elapsed seconds when the run was scheduled.
+  private _anchor: { readonly audio: number; readonly elapsed: number } | undefined;
 
   constructor(output: CueOutput) {
     this._output = output;
   }
-
-  // The audio clock and the step's elapsed seconds when the run was scheduled.
-  private _anchor: { readonly audio: number; readonly elapsed: number } | undefined;
 
   /** Whether tones of this run are scheduled (or have sounded). */
   get scheduled(): boolean {
