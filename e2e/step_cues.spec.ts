@@ -184,3 +184,20 @@ test('turning cues off while a countdown runs cancels what was pending', async (
     expect(stops.some((call) => call.id === tone.id && call.when === undefined)).toBe(true);
   await expect(countdown(page, '停显')).toHaveAttribute('data-state', 'running');
 });
+
+test('cues follow their countdown while the favourites page covers the timer', async ({ page }) => {
+  await openTimer(page);
+  await tap(topPage(page).getByRole('button', { name: '提示音', exact: true }));
+  await tap(countdown(page, '停显'));
+  await expect.poll(async () => (await cues(page)).starts.length).toBe(4);
+  await tap(topPage(page).getByRole('button', { name: '添加收藏' }));
+  const dialog = page.getByRole('dialog', { name: '输入收藏名' });
+  await tap(dialog.getByRole('button', { name: '确认' }));
+  await tap(page.getByRole('button', { name: '查看' }));
+  await expect(topPage(page).getByRole('button', { name: '停显计时' })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  const { starts, stops } = await cues(page);
+  // Nothing cancelled, nothing scheduled anew: the tones stand as the countdown started them.
+  expect(starts).toHaveLength(4);
+  expect(stops.filter((call) => call.when === undefined)).toEqual([]);
+});
