@@ -29,9 +29,11 @@ describe('the cue switch', () => {
       </>,
     );
     expect(switches().map((button) => button.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
+    // With cues off the app does not touch the audio output.
+    expect(audio.wakes).toBe(0);
     fireEvent.click(switches()[0]!);
     expect(switches().map((button) => button.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
-    expect(audio.wakes).toBe(1);
+    expect(audio.wakes).toBeGreaterThan(0);
     expect(readCueSettings(audio.settings.get('tavrino.cues')).on).toBe(true);
     fireEvent.click(switches()[1]!);
     expect(switches()[0]!.getAttribute('aria-pressed')).toBe('false');

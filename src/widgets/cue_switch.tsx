@@ -2,7 +2,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, IconButton, ListSubheader, Menu, MenuItem, type SxProps, type Theme } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { NoPlanChoice } from '../model/cue_schedule';
 import { cueOutput } from '../platform/cue_output';
 import { changeCueSettings, useCueSettings } from './cue_settings';
@@ -38,6 +38,11 @@ export function CueSwitch({ container, sx }: CueSwitchProps): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   useCloseOnBack(anchor !== null, close);
+  // With cues on, the audio output is made ready with the page: where the browser allows it (the user has
+  // tapped in the app before), it runs by the time a countdown starts, and its first tone is on time.
+  useEffect(() => {
+    if (settings.on) cueOutput().wake();
+  }, [settings.on]);
 
   const toggle = () => {
     // Inside the tap: the audio output may start only now, so the first cue of a running countdown sounds.
