@@ -5,7 +5,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } f
 import { host } from '../platform/host';
 import { browserFrames, type FrameScheduler } from './frame_scheduler';
 import { useLongPress } from './long_press';
-import { useStepCues, type StepCueSpec } from './step_cues';
+import { useStepCues, type StepCueInfo } from './step_cues';
 
 /** What `timeRemaining` and the bar read of a clock. */
 export interface ClockReading {
@@ -248,7 +248,7 @@ export interface CountDownWidgetProps {
   /** The frames and clock; tests pass a fake. */
   frameScheduler?: FrameScheduler;
   /** What the step's sound cues follow, while the user has cues on; without it the countdown is silent. */
-  cues?: StepCueSpec;
+  cues?: StepCueInfo;
 }
 
 /**

@@ -9,7 +9,7 @@ import { FakeHost } from '../platform/testing/fake_host';
 import { CountDownWidget } from './count_down_widget';
 import { changeCueSettings, cueSettings } from './cue_settings';
 import { LONG_PRESS_MS } from './long_press';
-import { CUE_SOUNDS, END_VIBRATION, type StepCueSpec } from './step_cues';
+import { CUE_SOUNDS, END_VIBRATION, type StepCueInfo } from './step_cues';
 import { FakeFrames } from './testing/fake_frames';
 
 let host: FakeHost;
@@ -54,7 +54,7 @@ const pass = (seconds: number) =>
     audio.advanceTo((audio.now ?? 0) + seconds);
   });
 
-const show = (seconds: number, cues: StepCueSpec | undefined) =>
+const show = (seconds: number, cues: StepCueInfo | undefined) =>
   render(
     <CountDownWidget
       countDownSeconds={seconds}
@@ -94,7 +94,7 @@ describe('a countdown with cues', () => {
     expect(audio.spoken).toEqual(['还剩十秒', '停显 结束']);
   });
 
-  it.each<[string, StepCueSpec, number, number[]]>([
+  it.each<[string, StepCueInfo, number, number[]]>([
     [
       'the data sheet’s plan',
       { title: '显影A', development: true, plan: hp5Id11 },
@@ -119,9 +119,9 @@ describe('a countdown with cues', () => {
       130,
       [120, ...endTones(130)],
     ],
-  ])('follows %s', (_name, spec, seconds, starts) => {
+  ])('follows %s', (_name, step, seconds, starts) => {
     changeCueSettings({ on: true });
-    show(seconds, spec);
+    show(seconds, step);
     tap();
     expect(allStarts()).toEqual(starts);
   });
@@ -226,7 +226,7 @@ describe('a countdown with cues', () => {
     expect(audio.spoken).toEqual([]);
   });
 
-  it('a countdown without cue spec stays silent with cues on', () => {
+  it('a countdown given nothing to cue by stays silent with cues on', () => {
     changeCueSettings({ on: true });
     show(25, undefined);
     tap();

@@ -10,7 +10,7 @@ import type { CountDownClock } from './count_down_widget';
 import { cueSettings, subscribeCueSettings } from './cue_settings';
 
 /** What a countdown's cues follow. */
-export interface StepCueSpec {
+export interface StepCueInfo {
   /** The step's title, spoken at its end ("显影A 结束"). */
   readonly title: string;
   /** A development step is reminded to agitate; the other steps hear the warning and the end only. */
@@ -48,7 +48,7 @@ export const CUE_SOUNDS: Record<CueKind, CueSound> = {
 export const END_VIBRATION: readonly number[] = [400, 150, 400, 150, 400];
 
 /** The word a cue may speak, after its tone. */
-export function cueWord(kind: CueKind, spec: StepCueSpec, plan: AgitationPlan | undefined): string {
+export function cueWord(kind: CueKind, step: StepCueInfo, plan: AgitationPlan | undefined): string {
   switch (kind) {
     case 'agitate':
       return plan?.kind === 'lift' ? '搅动' : '翻转';
@@ -59,7 +59,7 @@ export function cueWord(kind: CueKind, spec: StepCueSpec, plan: AgitationPlan | 
     case 'warning':
       return '还剩十秒';
     case 'end':
-      return `${spec.title} 结束`;
+      return `${step.title} 结束`;
   }
 }
 
@@ -104,7 +104,7 @@ export class StepCuePlayer {
   play(
     cues: readonly Cue[],
     elapsed: number,
-    spec: StepCueSpec,
+    step: StepCueInfo,
     plan: AgitationPlan | undefined,
     speech: boolean,
   ): boolean {
@@ -129,7 +129,7 @@ export class StepCuePlayer {
             }
             if (last && speak) {
               this._lastEffectAt = at + offset;
-              this._output.speak(cueWord(cue.kind, spec, plan));
+              this._output.speak(cueWord(cue.kind, step, plan));
             }
           }),
         );
@@ -157,16 +157,16 @@ export class StepCuePlayer {
 
 /**
  * Plays the cues of the countdown that `clock` runs, while cues are on: from where it starts or resumes,
- * again from the true time left when the page is shown or the audio output runs again. Without `spec`
+ * again from the true time left when the page is shown or the audio output runs again. Without `step`
  * the countdown has no cues.
  */
-export function useStepCues(clock: CountDownClock, spec: StepCueSpec | undefined): void {
-  // The spec as a value: a page makes a new object on every render, the cues change only with its content.
-  const key = spec === undefined ? undefined : JSON.stringify(spec);
+export function useStepCues(clock: CountDownClock, step: StepCueInfo | undefined): void {
+  // As a value: a page makes a new object on every render; the cues change only with its content.
+  const key = step === undefined ? undefined : JSON.stringify(step);
 
   useEffect(() => {
     if (key === undefined) return;
-    const current = JSON.parse(key) as StepCueSpec;
+    const current = JSON.parse(key) as StepCueInfo;
     const output = cueOutput();
     const player = new StepCuePlayer(output);
     // Where the present run started, in seconds of the step, until its tones are scheduled.
