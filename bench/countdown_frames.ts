@@ -134,7 +134,7 @@ export function countdownFigureRows(figures: CountdownFrameFigures): CountdownFi
   ];
 }
 
-async function startCountdowns(page: Page): Promise<number> {
+export async function startCountdowns(page: Page): Promise<number> {
   const all = page.locator(COUNTDOWNS);
   const count = await all.count();
   for (let i = 0; i < count; i++) {
@@ -208,7 +208,7 @@ const DISPLAY_FRAME_MS = 1000 / 60;
  * The main thread's time over `frames` frames of a 60-Hz display's time, the page asking for frames
  * only when it has something to draw: nothing of the bench's own keeps frames coming.
  */
-async function measureDisplayFrames(page: Page, cdp: CDPSession, frames: number) {
+export async function measureDisplayFrames(page: Page, cdp: CDPSession, frames: number) {
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   const before = await metrics(cdp);
   const startedAt = await page.evaluate<number>('performance.now()');
@@ -224,7 +224,7 @@ async function measureDisplayFrames(page: Page, cdp: CDPSession, frames: number)
   };
 }
 
-async function measureFrames(page: Page, cdp: CDPSession, frames: number) {
+export async function measureFrames(page: Page, cdp: CDPSession, frames: number) {
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   await page.evaluate(INSTALL_COUNTERS);
   // Let the counters settle on the first frames, then measure.

@@ -2,6 +2,7 @@ import { openTimer, searchFilms, walkTheRoad } from './app_road';
 import { launchChromium, servePreview } from './browser';
 import { measureBundle } from './bundle_size';
 import { countdownFigureRows, measureCountdownFrames } from './countdown_frames';
+import { measureCueFrames } from './cue_frames';
 import { measureHandOver } from './hand_over';
 import { usedHeapAfterGc } from './heap';
 import { auditApp } from './lighthouse_audit';
@@ -10,7 +11,7 @@ import { measureLookups } from './lookup_times';
 // Other ports and another build let a second bench run beside this one, or measure an older build.
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4181);
 const DIST = process.env.BENCH_DIST ?? 'dist';
-// A comma-separated choice of parts (bundle, lighthouse, lookups, road, handover, countdowns); all by default.
+// A comma-separated choice of parts (bundle, lighthouse, lookups, road, handover, countdowns, cues); all by default.
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const runs = (part: string) => !ONLY || ONLY.includes(part);
 const APP_URL = `http://localhost:${APP_PORT}/`;
@@ -134,6 +135,15 @@ async function main(): Promise<void> {
         ...countdownFigureRows(await measureCountdownFrames(timerPage, { frames: 300, hiddenMs: 60_000 })),
       );
       await timerPage.context().close();
+    }
+
+    if (runs('cues')) {
+      figures.push(
+        ...(await measureCueFrames(browser, PHONE, async (page) => {
+          await searchFilms(page, APP_URL, 'Kodak', 400);
+          await openTimer(page, /Tri-X 400/, 'Tetenal Emofin', /^Tetenal Emofin 工作液/, '400');
+        })),
+      );
     }
   } finally {
     await browser.close();

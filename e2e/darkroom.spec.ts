@@ -114,6 +114,30 @@ test.describe('darkroom mode gives off no more light than its text', () => {
     await expect(dialog).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   });
 
+  test('the cue switch turned on and its options open, while a countdown with cues runs to its end', async ({
+    page,
+  }) => {
+    test.slow();
+    await darkroomTimer(page);
+    await topPage(page).getByRole('button', { name: '提示音', exact: true }).tap();
+    await expect(topPage(page).getByRole('button', { name: '提示音', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await topPage(page).getByText('停显时间请参考您使用的停显液').tap();
+    await page.getByRole('dialog').getByRole('textbox').fill('3');
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    const stop = topPage(page).getByRole('button', { name: '停显计时' });
+    await stop.tap();
+    await expect(stop).toHaveAttribute('data-state', 'finished', { timeout: 10_000 });
+    // The end cue has sounded: nothing on screen lit up with it.
+    await expectDark(page, 'page after the end cue');
+    await topPage(page).getByRole('button', { name: '提示音选项' }).tap();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await expectDark(page, 'cue options');
+  });
+
   test('the save dialog, then the snack bar, whose text stands on black', async ({ page }) => {
     await darkroomTimer(page);
     await topPage(page).getByRole('button', { name: '添加收藏' }).tap();

@@ -6,6 +6,7 @@ import { buildAnimations } from './animations/build_animations';
 import { buildFavDb } from './build_fav_db';
 import { buildFilmDb, readFilmDataSource, type FilmDataFiles } from './build_film_db';
 import { addTemperatureTables, loadTemperatureData } from './build_temperature_table';
+import { addAgitationTable } from './build_agitation_table';
 
 const root = new URL('../', import.meta.url);
 const dataDir = new URL('data/', root);
@@ -47,7 +48,10 @@ async function main(): Promise<void> {
   const outputs: [string, Uint8Array][] = [
     [
       'devData.db',
-      buildFilmDb(sqlite3, source, (db, placed) => addTemperatureTables(db, source, temperatures, placed)),
+      buildFilmDb(sqlite3, source, (db, placed) => {
+        addTemperatureTables(db, source, temperatures, placed);
+        addAgitationTable(db, temperatures.sheets, placed);
+      }),
     ],
     ['favData.db', buildFavDb(sqlite3)],
   ];

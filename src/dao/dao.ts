@@ -12,6 +12,8 @@ import { favInfoOfRow, favValuesOf, setupValuesOf, type FavRecord } from '../mod
 import { FilmInfo } from '../model/film_info';
 import { temperatureBasisOf, type TemperatureBasis } from '../model/dev_temperature';
 import { readInt, readText } from '../model/row';
+import { agitationPlanOf } from '../model/agitation_plan';
+import type { AgitationPlan } from '../model/cue_schedule';
 import bundledVersion from '../../data/version.json';
 import { SELECT_FAVS, SELECT_FAV_NAME, SELECT_FAV_NAME_LIKE } from './fav_statements';
 
@@ -51,6 +53,11 @@ const SELECT_TIME_CHECK =
   'SELECT c.ZCHECKED, f.ZFILMNAME, d.ZDEVELOPERNAME, d.ZDEVELOPERDILUTION, i.ZISO FROM ZDEVELOPMENTTIME t ' +
   'JOIN ZFILM f ON f._id = t.ZFILM JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER JOIN ZISO i ON i._id = t.ZISO ' +
   'JOIN ZTIMECHECK c ON c.ZDEVELOPMENTTIME = t._id WHERE t._id = ?';
+// One development-time row's agitation plan, with what identifies the row.
+const SELECT_AGITATION_PLAN =
+  'SELECT a.ZKIND, a.ZFIRST, a.ZEVERY, a.ZEACH, f.ZFILMNAME, d.ZDEVELOPERNAME, d.ZDEVELOPERDILUTION, i.ZISO ' +
+  'FROM ZDEVELOPMENTTIME t JOIN ZFILM f ON f._id = t.ZFILM JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER ' +
+  'JOIN ZISO i ON i._id = t.ZISO JOIN ZAGITATION a ON a.ZDEVELOPMENTTIME = t._id WHERE t._id = ?';
 const SELECT_USER_VERSION = 'PRAGMA user_version';
 const QUICK_CHECK = 'PRAGMA quick_check';
 // What SQLite says about a file that is damaged or no database at all.
@@ -414,6 +421,18 @@ export class DbManager {
     const head = rows[0];
     if (!head || !isRowOf(head, details)) return undefined;
     return readInt(head, 'ZCHECKED') === 1;
+  }
+
+  /**
+   * How the record's film is agitated, as its development-time row's document says. Undefined when the
+   * row has no plan, is gone, or is no longer the record's (matched by film, developer and ISO).
+   */
+  async getAgitationPlan(details: DevDetails): Promise<AgitationPlan | undefined> {
+    if (details.id === undefined) return undefined;
+    const db = await this._localDevDb;
+    const { rows } = await db.run(SELECT_AGITATION_PLAN, [details.id]);
+    const head = rows[0];
+    return head && isRowOf(head, details) ? agitationPlanOf(head) : undefined;
   }
 
   /** Every saved favourite in row order; a row that cannot be read is left out and logged. */

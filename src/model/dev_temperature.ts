@@ -2,9 +2,10 @@
 // row's own document, or another of its maker's documents on hand, gives for the same case at other
 // temperatures; past them the maker's time/temperature chart, started from the nearest printed time.
 import { readFloat, readInt, readText, type Row } from './row';
+import { MAX_DEV_TEMPERATURE, MIN_DEV_TEMPERATURE } from './value_rules';
 
 /** The temperatures the set-up page accepts, °C. */
-export { MAX_DEV_TEMPERATURE, MIN_DEV_TEMPERATURE } from './value_rules';
+export { MAX_DEV_TEMPERATURE, MIN_DEV_TEMPERATURE };
 
 /** Temperatures are offered, and looked for, in half degrees. */
 const HALF_DEGREES_PER_C = 2;

@@ -26,6 +26,8 @@ import { SAVE_NEEDS_SECURE_ADDRESS, useFavouritesUnavailable } from './favourite
 import { DarkroomBulb, TimerPageBody, useTimerPage } from '../widgets/timer_page_parts';
 import { LeaveTimerQuestion } from '../widgets/leave_timer_question';
 import { RunningCountDowns } from '../widgets/running_count_downs';
+import { CueSwitch } from '../widgets/cue_switch';
+import { useAgitationPlan } from './agitation_plan';
 
 /** The four step times the user may change, by step title, and the field of the record each one sets. */
 const _editableSteps = {
@@ -37,6 +39,10 @@ const _editableSteps = {
 
 /** The title of a step whose time can be changed. */
 export type EditableStep = keyof typeof _editableSteps;
+
+// The cue switch and its options sit at the title card's left; the title keeps clear of them.
+const _cueSwitchPlace = { position: 'absolute', left: 4, top: '50%', transform: 'translateY(-50%)' } as const;
+const _besideCueSwitch = '104px';
 
 const _stirHint = '前一分钟持续搅拌，之后每分钟开始时搅拌5-10s';
 const _stabiliserSeconds = 60;
@@ -133,6 +139,7 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
   const [snack, setSnack] = useState<SnackState | undefined>(undefined);
   const snackCount = useRef(0);
   const favouritesUnavailable = useFavouritesUnavailable(DbManager.instance);
+  const agitationPlan = useAgitationPlan(details);
 
   const processAnim = () => dispatch({ type: 'darkroom' });
 
@@ -190,7 +197,12 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
     <Card key={title} elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px', mb: '20px' }}>
       {buildConfirmItem(title, hint, dialogName)}
       <Box sx={{ width: '100%', height: 70 }}>
-        <CountDownWidget key={`${state.build}:${title}`} countDownSeconds={seconds} label={title} />
+        <CountDownWidget
+          key={`${state.build}:${title}`}
+          countDownSeconds={seconds}
+          label={title}
+          cues={{ title, development: title === '显影A' || title === '显影B', plan: agitationPlan }}
+        />
       </Box>
     </Card>
   );
@@ -204,9 +216,15 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
             elevation={1}
             sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px', position: 'relative' }}
           >
-            <Typography variant="subtitle1" component="h1" align="center" sx={{ py: 2 }}>
+            <Typography
+              variant="subtitle1"
+              component="h1"
+              align="center"
+              sx={{ py: 2, px: _besideCueSwitch }}
+            >
               {state.darkroom ? '暗房模式' : '开始冲洗'}
             </Typography>
+            <CueSwitch container={pageElement} sx={_cueSwitchPlace} />
             <ShareSetupButton details={details} />
           </Card>
           {devSteps(details).map(buildTimerItem)}

@@ -8,6 +8,7 @@ import { _validTime, stepSeconds } from './dev_page';
 import { DarkroomBulb, TimerPageBody, useTimerPage } from '../widgets/timer_page_parts';
 import { LeaveTimerQuestion } from '../widgets/leave_timer_question';
 import { RunningCountDowns } from '../widgets/running_count_downs';
+import { CueSwitch } from '../widgets/cue_switch';
 
 /**
  * Writes a step time into the kit page's own record, so the kit page shows it on the next visit. The index
@@ -75,7 +76,12 @@ export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
     >
       {buildConfirmItem(name, description, index)}
       <Box sx={{ width: '100%', height: 70 }}>
-        <CountDownWidget key={`${state.build}:${index}`} countDownSeconds={seconds} label={name} />
+        <CountDownWidget
+          key={`${state.build}:${index}`}
+          countDownSeconds={seconds}
+          label={name}
+          cues={{ title: name, development: false }}
+        />
       </Box>
     </Card>
   );
@@ -92,10 +98,18 @@ export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
       <ThemeProvider theme={theme}>
         <TimerPageBody countDowns={countDowns}>
           <DarkroomBulb anim={state.anim} darkroom={state.darkroom} onTap={processAnim} />
-          <Card elevation={1} sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px' }}>
-            <Typography variant="subtitle1" component="h1" align="center" sx={{ p: '10px' }}>
+          <Card
+            elevation={1}
+            sx={{ backgroundImage: 'none', flexShrink: 0, mt: '10px', position: 'relative' }}
+          >
+            <Typography variant="subtitle1" component="h1" align="center" sx={{ p: '10px', px: '104px' }}>
               {state.darkroom ? '暗房模式' : procedure.procedureName}
             </Typography>
+            {/* The cue switch and its options, at the left; the title keeps clear of them. */}
+            <CueSwitch
+              container={pageElement}
+              sx={{ position: 'absolute', left: 4, top: '50%', transform: 'translateY(-50%)' }}
+            />
           </Card>
           {buildItems()}
           <Box sx={{ height: 30, flexShrink: 0 }} />

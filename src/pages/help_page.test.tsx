@@ -91,6 +91,12 @@ describe('HelpPage', () => {
     }
   });
 
+  it("says in a line above its card what a phone may silence of the timer's cues", () => {
+    const line = screen.getByText(/^提示音：/);
+    expect(line.textContent).toMatch(/静音键.*振动/);
+    expect(screen.getByRole('main').lastElementChild!.contains(line)).toBe(false);
+  });
+
   it('has dividers only between the first three sections', () => {
     const dividers = shownElements().flatMap((element, i) => (element.kind === 'divider' ? [i + 1] : []));
     expect(dividers).toEqual([2, 5, 8]);

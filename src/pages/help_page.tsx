@@ -1,4 +1,4 @@
-import { Box, Divider, ListItemText } from '@mui/material';
+import { Box, Divider, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { host } from '../platform/host';
 import { InformationCard, InformationPage } from '../widgets/page_frames';
@@ -69,6 +69,10 @@ const _visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
+/** What the help page says of the timer's sound cues and what a phone may do to them. */
+export const CUE_HELP_TEXT =
+  '提示音：在【开始冲洗】标题栏点击喇叭即可开启。手机的静音键、勿扰模式或省电模式可能使提示音、语音和振动失效，iPhone 不支持振动。';
+
 /** The help page: how to use the app, each instruction followed by a screenshot of its screen. */
 export function HelpPage(): ReactNode {
   return (
@@ -76,6 +80,14 @@ export function HelpPage(): ReactNode {
       <Box component="h1" sx={_visuallyHidden}>
         帮助
       </Box>
+      {/* Above the card, whose column of elements stays as it is. */}
+      <Typography
+        variant="body2"
+        component="p"
+        sx={{ ..._exactText, mx: '24px', mt: '20px', mb: 0, color: 'text.secondary' }}
+      >
+        {CUE_HELP_TEXT}
+      </Typography>
       <InformationCard>{_helpElements.map(_buildElement)}</InformationCard>
     </InformationPage>
   );

@@ -6,6 +6,7 @@ import { host } from '../platform/host';
 import { browserFrames, type FrameScheduler } from './frame_scheduler';
 import { useLongPress } from './long_press';
 import { RunningCountDownsContext } from './running_count_downs';
+import { useStepCues, type StepCueInfo } from './step_cues';
 
 /** What `timeRemaining` and the bar read of a clock. */
 export interface ClockReading {
@@ -133,10 +134,15 @@ export class CountDownClock implements ClockReading {
     return run.at + (run.from - at) * duration * 1000;
   }
 
-  private _advance(): void {
-    if (!this._run) return;
+  /** The value at this moment, between frames too: a hidden page gets none. */
+  valueNow(): number {
+    if (!this._run) return this._value;
     const elapsed = Math.max(0, this._frames.now() - this._run.at);
-    this._value = Math.max(0, this._run.from - elapsed / (this.durationSeconds * 1000));
+    return Math.max(0, this._run.from - elapsed / (this.durationSeconds * 1000));
+  }
+
+  private _advance(): void {
+    if (this._run) this._value = this.valueNow();
   }
 
   private _halt(): void {
@@ -242,6 +248,8 @@ export interface CountDownWidgetProps {
   label?: string;
   /** The frames and clock; tests pass a fake. */
   frameScheduler?: FrameScheduler;
+  /** What the step's sound cues follow, while the user has cues on; without it the countdown is silent. */
+  cues?: StepCueInfo;
 }
 
 /**
@@ -254,6 +262,7 @@ export function CountDownWidget({
   countDownSeconds,
   label,
   frameScheduler,
+  cues,
 }: CountDownWidgetProps): ReactNode {
   // The duration and the clock are those of the countdown's creation.
   const [clock] = useState(() => new CountDownClock(countDownSeconds, frameScheduler));
@@ -267,6 +276,7 @@ export function CountDownWidget({
   const text = useRef<HTMLSpanElement>(null);
   const nameId = useId();
   const pageCountDowns = useContext(RunningCountDownsContext);
+  useStepCues(clock, cues);
 
   useEffect(() => {
     const stopWatching = clock.addTickingListener((ticking) => {
