@@ -3,9 +3,16 @@ import { createRoot } from 'react-dom/client';
 import { installHost } from './platform/host';
 import { MENU_CHANNEL_NAME } from './platform/method_channel';
 import { WebHost } from './platform/web_host';
+import { DbManager } from './dao/dao';
+import { homePageCode, whenPagesFetched } from './pages/page_code';
 import { AppSplashPage } from './pages/splash_page';
 import { Navigator } from './widgets/navigator';
-import { ThemedPage } from './widgets/themed_page';
+import { ThemedPage, appThemeCode } from './widgets/themed_page';
+
+/** The film database's asset, downloaded on a first visit beside the app's code. */
+const FILM_DB_ASSET = 'assets/devData.db';
+/** The longest the offline worker is kept waiting for the start-up's own downloads. */
+const START_UP_LIMIT_MS = 30_000;
 
 /** The application: title "Tavrino", the dark theme, and a stack of pages starting with the splash. */
 export function MyApp() {
@@ -22,6 +29,15 @@ export function main(): void {
   // In the browser the menu's requests are answered by the browser's own share screen and update check.
   webHost.registerMethodHandler(MENU_CHANNEL_NAME, 'shareApp', () => webHost.shareApp());
   webHost.registerMethodHandler(MENU_CHANNEL_NAME, 'checkUpdate', () => webHost.checkForUpdate());
+  // Everything the home page needs starts now, side by side, while the splash shows: the offline worker
+  // (which waits), the database worker and its engine, the film data on a first visit, the home code.
+  webHost.registerServiceWorker();
+  webHost.downloadEarly([FILM_DB_ASSET]);
+  DbManager.instance.initDb();
+  // For the start-up figures: when the home page's data became usable.
+  DbManager.instance.whenFilmDataReady().then(() => performance.mark('tavrino:film-data-ready'), ignore);
+  homePageCode.load().catch(ignore);
+  appThemeCode.load().catch(ignore);
   // In slices, so the page stays responsive while the tree is built; the splash has painted already.
   startTransition(() =>
     root.render(
@@ -30,9 +46,17 @@ export function main(): void {
       </StrictMode>,
     ),
   );
-  // The app may start after the page has loaded: its code is fetched once the splash has painted.
-  if (document.readyState === 'complete') webHost.registerServiceWorker();
-  else window.addEventListener('load', () => webHost.registerServiceWorker());
+  // Once the app has what it needs, the offline worker keeps it and downloads only the rest.
+  void Promise.race([
+    Promise.allSettled([
+      DbManager.instance.whenFilmDataReady(),
+      DbManager.instance.favouritesCondition(),
+      whenPagesFetched(),
+    ]),
+    new Promise((resolve) => setTimeout(resolve, START_UP_LIMIT_MS)),
+  ]).then(() => webHost.offlineCopyMayStart());
 }
+
+function ignore(): void {}
 
 main();

@@ -1,5 +1,6 @@
 import type { Host, LinkShared, PickedFile, SystemUiOverlay } from './host';
 import { WebFilesAndLinks } from './web_files';
+import { fetchedReport } from './first_visit_files';
 
 import { showClosedScreen } from './closed_screen';
 
@@ -38,6 +39,7 @@ export class WebHost implements Host {
   private readonly filesAndLinks = new WebFilesAndLinks(this.base);
   private exited = false;
   private registration: ServiceWorkerRegistration | undefined;
+  private registered: Promise<ServiceWorkerRegistration> | undefined;
   private updateWaiting = false;
   private readonly updateListeners = new Set<() => void>();
   private screenOnWanted = false;
@@ -45,6 +47,10 @@ export class WebHost implements Host {
   private wakeLock: WakeLockSentinel | undefined;
   private wakeLockRequest: Promise<void> | undefined;
   private wakeLockWatched = false;
+  // No offline worker serves this window: nothing of the app is kept yet (or it cannot be).
+  private readonly firstVisit = !('serviceWorker' in navigator) || !navigator.serviceWorker.controller;
+  // Downloads started at start-up, each handed to the first load of its asset.
+  private readonly earlyAssets = new Map<string, Promise<Uint8Array>>();
 
   constructor(options: WebHostOptions) {
     this.options = options;
@@ -101,7 +107,29 @@ export class WebHost implements Host {
   }
 
   /** Loads an asset; a download that sends nothing for a while, or takes too long in all, fails. */
-  async loadAsset(path: string): Promise<Uint8Array> {
+  loadAsset(path: string): Promise<Uint8Array> {
+    const early = this.earlyAssets.get(path);
+    this.earlyAssets.delete(path);
+    return early ?? this.download(path);
+  }
+
+  /**
+   * On a first visit, starts downloading assets the app will load at once, beside its code rather than
+   * after it; each download is handed to the asset's first load. Dropped after a while if not asked for.
+   */
+  downloadEarly(paths: readonly string[]): void {
+    if (!this.firstVisit) return;
+    for (const path of paths) {
+      const download = this.download(path);
+      download.catch(ignore);
+      this.earlyAssets.set(path, download);
+      setTimeout(() => {
+        if (this.earlyAssets.get(path) === download) this.earlyAssets.delete(path);
+      }, ASSET_TOTAL_LIMIT_MS);
+    }
+  }
+
+  private async download(path: string): Promise<Uint8Array> {
     const download = new AbortController();
     const giveUp = (why: string) => () => download.abort(new Error(`Cannot load ${path}: ${why}`));
     const whole = setTimeout(giveUp('no complete answer in time'), ASSET_TOTAL_LIMIT_MS);
@@ -157,13 +185,29 @@ export class WebHost implements Host {
    */
   registerServiceWorker(): void {
     if (!('serviceWorker' in navigator)) return;
-    navigator.serviceWorker
-      .register(`${this.base}sw.js`, { scope: this.base })
+    this.registered = navigator.serviceWorker.register(`${this.base}sw.js`, { scope: this.base });
+    this.registered
       .then((registration) => {
         this.registration = registration;
         this.watchForUpdate(registration);
       })
       .catch(ignore);
+  }
+
+  /**
+   * On a first visit, tells the installing offline worker that the app has fetched what it needs, and
+   * what that was, so that the worker keeps those files instead of downloading them again. Until then
+   * the worker waits, and takes nothing from the network the app needs.
+   */
+  offlineCopyMayStart(): void {
+    if (!this.firstVisit || !('serviceWorker' in navigator)) return;
+    void this.registered?.then((registration) => {
+      const worker = registration?.installing ?? registration?.waiting;
+      if (!worker) return;
+      const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      worker.postMessage(fetchedReport(location.href, page, files));
+    }, ignore);
   }
 
   onUpdateReady(listener: () => void): () => void {

@@ -12,6 +12,8 @@ export interface SplashWidget2Props {
   title: ReactNode;
   /** Shown under the caption. */
   image: ReactNode;
+  /** Called once the next page has replaced the splash. */
+  onHandedOver?: () => void;
 }
 
 /** Where a splash stands: the navigator that holds it, and whether it is still on screen. */
@@ -28,6 +30,7 @@ export function startTimer(splash: SplashWidget2Props, context: SplashContext): 
       if (!context.isMounted()) return;
       DeviceUtil.instance.exitFullScreen();
       context.navigator.replace(splash.navigateAfterSeconds);
+      splash.onHandedOver?.();
     },
     (splash.seconds * 1_000_000) / 1000,
   );
