@@ -4,8 +4,7 @@ import { installHost } from './platform/host';
 import { MENU_CHANNEL_NAME } from './platform/method_channel';
 import { WebHost } from './platform/web_host';
 import { DbManager } from './dao/dao';
-import { homePageCode, whenPagesFetched } from './pages/page_code';
-import { AppSplashPage } from './pages/splash_page';
+import { AppSplashPage, homePageCode } from './pages/splash_page';
 import { Navigator } from './widgets/navigator';
 import { ThemedPage, appThemeCode } from './widgets/themed_page';
 
@@ -51,7 +50,7 @@ export function main(): void {
     Promise.allSettled([
       DbManager.instance.whenFilmDataReady(),
       DbManager.instance.favouritesCondition(),
-      whenPagesFetched(),
+      import('./pages/page_code').then((pages) => pages.whenPagesFetched()),
     ]),
     new Promise((resolve) => setTimeout(resolve, START_UP_LIMIT_MS)),
   ]).then(() => webHost.offlineCopyMayStart());

@@ -4,13 +4,9 @@
 import type { ComponentType } from 'react';
 import type { PickedFile } from '../platform/host';
 import { preloaded } from '../widgets/preloaded';
+import { fetchPlayerCode } from '../widgets/vector_animation';
 
 const pages: { load(): Promise<unknown> }[] = [];
-
-/** The home page's code (it opens a shared set-up or opened files), fetched while the splash shows. */
-export const homePageCode = preloaded<object>(() =>
-  import('./launched_home_page').then((module) => module.LaunchedHomePage),
-);
 
 function page<P extends object>(fetch: () => Promise<ComponentType<P>>): ComponentType<P> {
   const code = preloaded(fetch);
@@ -50,7 +46,9 @@ let started = false;
 export function fetchPagesWhenIdle(): void {
   if (started) return;
   started = true;
-  const start = () => void Promise.allSettled(pages.map((code) => code.load())).then(fetchedAll);
+  // The drawings' player too: the home page's status area and menu header draw with it.
+  const start = () =>
+    void Promise.allSettled([...pages.map((code) => code.load()), fetchPlayerCode()]).then(fetchedAll);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: IDLE_LIMIT_MS });
   else setTimeout(start, 0);
 }

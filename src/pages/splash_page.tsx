@@ -4,7 +4,7 @@ import { DeviceUtil } from '../utils/device_util';
 import { useNavigator } from '../widgets/navigator';
 import { SplashWidget2 } from '../widgets/splash_widget';
 import { appThemeCode } from '../widgets/themed_page';
-import { fetchPagesWhenIdle, homePageCode } from './page_code';
+import { preloaded } from '../widgets/preloaded';
 
 /** How long the splash shows, in whole seconds. */
 const SPLASH_SECONDS = 3;
@@ -15,6 +15,11 @@ const SPLASH_SECONDS = 3;
  */
 const BUILD_LEAD_MS = 1200;
 
+/** The home page's code (it opens a shared set-up or opened files), fetched while the splash shows. */
+export const homePageCode = preloaded<object>(() =>
+  import('./launched_home_page').then((module) => module.LaunchedHomePage),
+);
+
 /** The first page: hides the system bars, prepares the databases and shows the splash. */
 export function AppSplashPage() {
   // One element for both the page built behind the splash and the hand-over, which then only shows it.
@@ -24,7 +29,8 @@ export function AppSplashPage() {
     <SplashWidget2
       seconds={SPLASH_SECONDS}
       navigateAfterSeconds={home}
-      onHandedOver={fetchPagesWhenIdle}
+      // The other pages' code comes with the home page's; it is fetched once the home page shows.
+      onHandedOver={() => void import('./page_code').then((pages) => pages.fetchPagesWhenIdle(), ignore)}
       title={
         <div style={{ background: '#000', padding: 2 }}>
           <span lang="en" style={{ color: '#fff', fontSize: 30, fontWeight: 700, whiteSpace: 'pre' }}>
@@ -55,3 +61,5 @@ function useMyAppState(home: ReactNode): void {
     );
   }, [navigator, home]);
 }
+
+function ignore(): void {}

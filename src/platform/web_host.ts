@@ -1,6 +1,5 @@
 import type { Host, LinkShared, PickedFile, SystemUiOverlay } from './host';
 import { WebFilesAndLinks } from './web_files';
-import { fetchedReport } from './first_visit_files';
 
 import { showClosedScreen } from './closed_screen';
 
@@ -201,13 +200,10 @@ export class WebHost implements Host {
    */
   offlineCopyMayStart(): void {
     if (!this.firstVisit || !('serviceWorker' in navigator)) return;
-    void this.registered?.then((registration) => {
-      const worker = registration?.installing ?? registration?.waiting;
-      if (!worker) return;
-      const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      worker.postMessage(fetchedReport(location.href, page, files));
-    }, ignore);
+    const registered = this.registered;
+    // Loaded only now: nothing of it is needed before the app runs.
+    if (registered)
+      void import('./offline_handover').then((handover) => handover.reportFetched(registered), ignore);
   }
 
   onUpdateReady(listener: () => void): () => void {
