@@ -114,19 +114,27 @@ const TICK_MS = 10;
 class SharedLink {
   private readonly sending: { response: ServerResponse; body: Buffer; at: number }[] = [];
   private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly bytesPerTick: number;
+  private readonly bytesPerMs: number;
+  private lastTick = 0;
+  private carried = 0;
 
   constructor(bytesPerSecond: number) {
-    this.bytesPerTick = (bytesPerSecond * TICK_MS) / 1000;
+    this.bytesPerMs = bytesPerSecond / 1000;
   }
 
   send(response: ServerResponse, body: Buffer): void {
     this.sending.push({ response, body, at: 0 });
-    this.timer ??= setInterval(() => this.tick(), TICK_MS);
+    if (!this.timer) {
+      this.lastTick = performance.now();
+      this.timer = setInterval(() => this.tick(), TICK_MS);
+    }
   }
 
   private tick(): void {
-    let budget = this.bytesPerTick;
+    // By the time that passed, not the ticks: a late timer must not slow the link.
+    const now = performance.now();
+    let budget = this.carried + (now - this.lastTick) * this.bytesPerMs;
+    this.lastTick = now;
     while (budget >= 1 && this.sending.length > 0) {
       const share = Math.max(1, Math.floor(budget / this.sending.length));
       for (const answer of [...this.sending]) {
@@ -140,6 +148,7 @@ class SharedLink {
         }
       }
     }
+    this.carried = this.sending.length > 0 ? Math.max(0, budget) : 0;
     if (this.sending.length === 0) {
       clearInterval(this.timer);
       this.timer = undefined;

@@ -4,12 +4,10 @@ import { installHost } from './platform/host';
 import { MENU_CHANNEL_NAME } from './platform/method_channel';
 import { WebHost } from './platform/web_host';
 import { DbManager } from './dao/dao';
-import { AppSplashPage, homePageCode } from './pages/splash_page';
+import { AppSplashPage, homePageCode, otherPagesFetched } from './pages/splash_page';
 import { Navigator } from './widgets/navigator';
 import { ThemedPage, appThemeCode } from './widgets/themed_page';
 
-/** The film database's asset, downloaded on a first visit beside the app's code. */
-const FILM_DB_ASSET = 'assets/devData.db';
 /** The longest the offline worker is kept waiting for the start-up's own downloads. */
 const START_UP_LIMIT_MS = 30_000;
 
@@ -28,10 +26,9 @@ export function main(): void {
   // In the browser the menu's requests are answered by the browser's own share screen and update check.
   webHost.registerMethodHandler(MENU_CHANNEL_NAME, 'shareApp', () => webHost.shareApp());
   webHost.registerMethodHandler(MENU_CHANNEL_NAME, 'checkUpdate', () => webHost.checkForUpdate());
-  // Everything the home page needs starts now, side by side, while the splash shows: the offline worker
-  // (which waits), the database worker and its engine, the film data on a first visit, the home code.
+  // Everything else the home page needs starts now, beside what the page's first script has started (the
+  // database worker and, on a first visit, the film data): the offline worker (which waits), the home code.
   webHost.registerServiceWorker();
-  webHost.downloadEarly([FILM_DB_ASSET]);
   DbManager.instance.initDb();
   // For the start-up figures: when the home page's data became usable.
   DbManager.instance.whenFilmDataReady().then(() => performance.mark('tavrino:film-data-ready'), ignore);
@@ -50,7 +47,7 @@ export function main(): void {
     Promise.allSettled([
       DbManager.instance.whenFilmDataReady(),
       DbManager.instance.favouritesCondition(),
-      import('./pages/page_code').then((pages) => pages.whenPagesFetched()),
+      otherPagesFetched,
     ]),
     new Promise((resolve) => setTimeout(resolve, START_UP_LIMIT_MS)),
   ]).then(() => webHost.offlineCopyMayStart());

@@ -33,27 +33,19 @@ export const DonatePage = page(() => import('./donate_page').then((m) => m.Donat
 /** How long after the home page shows the pages' code is fetched at the latest, idle or not. */
 const IDLE_LIMIT_MS = 1000;
 
-let fetchedAll: () => void = () => {};
-const allFetched = new Promise<void>((resolve) => {
-  fetchedAll = resolve;
-});
-let started = false;
+let fetched: Promise<void> | undefined;
 
 /**
- * Fetches the code of every page once the app is idle (call it when the home page shows); a page whose
- * code failed to come fetches it again when it is opened.
+ * Fetches the code of every page once the app is idle (call it when the home page shows); resolves when
+ * all of it has come or failed (a page whose code failed fetches it again when it is opened).
  */
-export function fetchPagesWhenIdle(): void {
-  if (started) return;
-  started = true;
-  // The drawings' player too: the home page's status area and menu header draw with it.
-  const start = () =>
-    void Promise.allSettled([...pages.map((code) => code.load()), fetchPlayerCode()]).then(fetchedAll);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: IDLE_LIMIT_MS });
-  else setTimeout(start, 0);
-}
-
-/** Resolves once the code of every page has come or failed, fetched after the home page showed. */
-export function whenPagesFetched(): Promise<void> {
-  return allFetched;
+export function fetchPagesWhenIdle(): Promise<void> {
+  fetched ??= new Promise<void>((resolve) => {
+    // The drawings' player too: the home page's status area and menu header draw with it.
+    const start = () =>
+      void Promise.allSettled([...pages.map((code) => code.load()), fetchPlayerCode()]).then(() => resolve());
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: IDLE_LIMIT_MS });
+    else setTimeout(start, 0);
+  });
+  return fetched;
 }

@@ -20,6 +20,16 @@ export const homePageCode = preloaded<object>(() =>
   import('./launched_home_page').then((module) => module.LaunchedHomePage),
 );
 
+let pagesFetched: () => void = () => {};
+/** Resolves once the other pages' code has come (or failed), fetched while idle after the home page showed. */
+export const otherPagesFetched = new Promise<void>((resolve) => {
+  pagesFetched = resolve;
+});
+
+function fetchOtherPages(): void {
+  import('./page_code').then((pages) => pages.fetchPagesWhenIdle()).then(pagesFetched, pagesFetched);
+}
+
 /** The first page: hides the system bars, prepares the databases and shows the splash. */
 export function AppSplashPage() {
   // One element for both the page built behind the splash and the hand-over, which then only shows it.
@@ -29,8 +39,7 @@ export function AppSplashPage() {
     <SplashWidget2
       seconds={SPLASH_SECONDS}
       navigateAfterSeconds={home}
-      // The other pages' code comes with the home page's; it is fetched once the home page shows.
-      onHandedOver={() => void import('./page_code').then((pages) => pages.fetchPagesWhenIdle(), ignore)}
+      onHandedOver={fetchOtherPages}
       title={
         <div style={{ background: '#000', padding: 2 }}>
           <span lang="en" style={{ color: '#fff', fontSize: 30, fontWeight: 700, whiteSpace: 'pre' }}>
@@ -61,5 +70,3 @@ function useMyAppState(home: ReactNode): void {
     );
   }, [navigator, home]);
 }
-
-function ignore(): void {}

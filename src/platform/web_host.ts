@@ -1,5 +1,6 @@
 import type { Host, LinkShared, PickedFile, SystemUiOverlay } from './host';
 import { WebFilesAndLinks } from './web_files';
+import { isFirstVisit, takeEarlyFetch, type EarlyFetch } from './early_start';
 
 import { showClosedScreen } from './closed_screen';
 
@@ -46,10 +47,6 @@ export class WebHost implements Host {
   private wakeLock: WakeLockSentinel | undefined;
   private wakeLockRequest: Promise<void> | undefined;
   private wakeLockWatched = false;
-  // No offline worker serves this window: nothing of the app is kept yet (or it cannot be).
-  private readonly firstVisit = !('serviceWorker' in navigator) || !navigator.serviceWorker.controller;
-  // Downloads started at start-up, each handed to the first load of its asset.
-  private readonly earlyAssets = new Map<string, Promise<Uint8Array>>();
 
   constructor(options: WebHostOptions) {
     this.options = options;
@@ -107,29 +104,13 @@ export class WebHost implements Host {
 
   /** Loads an asset; a download that sends nothing for a while, or takes too long in all, fails. */
   loadAsset(path: string): Promise<Uint8Array> {
-    const early = this.earlyAssets.get(path);
-    this.earlyAssets.delete(path);
-    return early ?? this.download(path);
+    // The first load of an asset the page's first script began to fetch takes that fetch over.
+    return this.download(path, takeEarlyFetch(path));
   }
 
-  /**
-   * On a first visit, starts downloading assets the app will load at once, beside its code rather than
-   * after it; each download is handed to the asset's first load. Dropped after a while if not asked for.
-   */
-  downloadEarly(paths: readonly string[]): void {
-    if (!this.firstVisit) return;
-    for (const path of paths) {
-      const download = this.download(path);
-      download.catch(ignore);
-      this.earlyAssets.set(path, download);
-      setTimeout(() => {
-        if (this.earlyAssets.get(path) === download) this.earlyAssets.delete(path);
-      }, ASSET_TOTAL_LIMIT_MS);
-    }
-  }
-
-  private async download(path: string): Promise<Uint8Array> {
+  private async download(path: string, early?: EarlyFetch): Promise<Uint8Array> {
     const download = new AbortController();
+    download.signal.addEventListener('abort', () => early?.controller.abort(download.signal.reason));
     const giveUp = (why: string) => () => download.abort(new Error(`Cannot load ${path}: ${why}`));
     const whole = setTimeout(giveUp('no complete answer in time'), ASSET_TOTAL_LIMIT_MS);
     let idle = setTimeout(giveUp('no data in time'), ASSET_IDLE_LIMIT_MS);
@@ -138,7 +119,7 @@ export class WebHost implements Host {
       idle = setTimeout(giveUp('no data in time'), ASSET_IDLE_LIMIT_MS);
     };
     try {
-      const response = await fetch(this.assetUrl(path), { signal: download.signal });
+      const response = await (early?.response ?? fetch(this.assetUrl(path), { signal: download.signal }));
       if (!response.ok) throw new Error(`Cannot load ${path}: HTTP ${response.status}`);
       if (!response.body) return new Uint8Array(await response.arrayBuffer());
       const reader = response.body.getReader();
@@ -199,7 +180,7 @@ export class WebHost implements Host {
    * the worker waits, and takes nothing from the network the app needs.
    */
   offlineCopyMayStart(): void {
-    if (!this.firstVisit || !('serviceWorker' in navigator)) return;
+    if (!isFirstVisit() || !('serviceWorker' in navigator)) return;
     const registered = this.registered;
     // Loaded only now: nothing of it is needed before the app runs.
     if (registered)

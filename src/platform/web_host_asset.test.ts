@@ -51,3 +51,71 @@ describe('asset downloads', () => {
     else expect(result).toEqual(expected);
   });
 });
+
+describe('downloads started early on a first visit', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  /** The modules as a page loads them: what counts as a first visit is read when they load. */
+  async function freshModules(serviceWorker: object | undefined) {
+    if (serviceWorker)
+      Object.defineProperty(navigator, 'serviceWorker', { value: serviceWorker, configurable: true });
+    vi.resetModules();
+    const early = await import('./early_start');
+    const { WebHost: FreshHost } = await import('./web_host');
+    return { fetchEarly: early.fetchEarly, host: new FreshHost({ teardown: () => {} }) };
+  }
+
+  function countFetches(): string[] {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+      fetched.push(url);
+      return Promise.resolve(download([1], true, init?.signal));
+    });
+    return fetched;
+  }
+
+  it.each<[string, object | undefined, number]>([
+    ['with no offline worker serving the window, the first load takes the early fetch', undefined, 1],
+    ['with an offline worker serving it, nothing starts early', { controller: {} }, 0],
+    ['with an offline worker that serves no window yet, the first load takes it', { controller: null }, 1],
+  ])('%s', async (_what, serviceWorker, fetchedEarly) => {
+    const fetched = countFetches();
+    const { fetchEarly, host } = await freshModules(serviceWorker);
+    fetchEarly('/', ['assets/devData.db']);
+    expect(fetched).toHaveLength(fetchedEarly);
+    const first = host.loadAsset('assets/devData.db');
+    const second = host.loadAsset('assets/devData.db');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(Array.from(await first)).toEqual([0]);
+    expect(Array.from(await second)).toEqual([0]);
+    // The early fetch serves one load only: the second fetches the file itself.
+    expect(fetched).toEqual(['/assets/devData.db', '/assets/devData.db']);
+  });
+
+  it('stops an early fetch nobody takes, so that a later load fetches the file as it is then', async () => {
+    const fetched = countFetches();
+    const { fetchEarly, host } = await freshModules(undefined);
+    fetchEarly('/', ['assets/devData.db']);
+    await vi.advanceTimersByTimeAsync(ASSET_TOTAL_LIMIT_MS + 1);
+    const late = host.loadAsset('assets/devData.db');
+    await vi.advanceTimersByTimeAsync(10);
+    await late;
+    expect(fetched).toHaveLength(2);
+  });
+
+  it('holds an early fetch to the load limits: one that stops sending fails the load', async () => {
+    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) =>
+      Promise.resolve(download([10], false, init?.signal)),
+    );
+    const { fetchEarly, host } = await freshModules(undefined);
+    fetchEarly('/', ['assets/devData.db']);
+    const outcome = host.loadAsset('assets/devData.db').then(
+      () => 'loaded',
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(ASSET_IDLE_LIMIT_MS + 100);
+    expect(await outcome).toBe('Cannot load assets/devData.db: no data in time');
+  });
+});

@@ -1,0 +1,47 @@
+// Downloads the page's first script starts, before the app's code has arrived, so that the app finds
+// them under way (or done) instead of starting them one after another.
+
+/** A fetch started early, and how to stop it. */
+export interface EarlyFetch {
+  readonly response: Promise<Response>;
+  readonly controller: AbortController;
+}
+
+/** An early fetch nobody takes within this long is stopped and forgotten. */
+const UNTAKEN_LIMIT_MS = 60_000;
+
+// No offline worker serves this window: nothing of the app is kept yet (or it cannot be). Read once, at
+// the start: the offline worker may take the window over later.
+const firstVisit = !('serviceWorker' in navigator) || !navigator.serviceWorker.controller;
+const started = new Map<string, EarlyFetch>();
+
+/** Whether the app runs without an offline copy serving it: a first visit, or a browser that keeps none. */
+export function isFirstVisit(): boolean {
+  return firstVisit;
+}
+
+/** On a first visit, starts fetching these assets (paths under `base`); see `takeEarlyFetch`. */
+export function fetchEarly(base: string, paths: readonly string[]): void {
+  if (!firstVisit) return;
+  for (const path of paths) {
+    if (started.has(path)) continue;
+    const controller = new AbortController();
+    const response = fetch(base + path, { signal: controller.signal });
+    // Its failure reaches the load that takes it.
+    response.catch(() => {});
+    const early = { response, controller };
+    started.set(path, early);
+    setTimeout(() => {
+      if (started.get(path) !== early) return;
+      started.delete(path);
+      controller.abort();
+    }, UNTAKEN_LIMIT_MS);
+  }
+}
+
+/** The early fetch of `path`, handed out once; later loads fetch it anew. */
+export function takeEarlyFetch(path: string): EarlyFetch | undefined {
+  const early = started.get(path);
+  started.delete(path);
+  return early;
+}
