@@ -18,8 +18,6 @@ export const SLOW_4G: Throttle = { latencyMs: 150 * 3.75, bytesPerSecond: (1638.
 export const SLOW_CPU = 4;
 
 const HOME_TITLE = 'section:not([inert]) main h1';
-/** The mark the app sets once its film database is written and open. */
-const FILM_DATA_MARK = 'tavrino:film-data-ready';
 
 /** Opens the app once in a new phone, waits until its offline copy is complete, and counts what the host sent. */
 export async function measureFirstVisitBytes(
@@ -58,10 +56,27 @@ async function quiet(page: Page, served: () => Served[]): Promise<void> {
   }
 }
 
-// Installed before the app runs: the time the splash's timer fired (its one timeout of 3 s), and the end
-// of the first frame after it in which the home page's title is visible.
+// Installed before the app runs: the time the splash's timer fired (its one timeout of 3 s), the end of
+// the first frame after it in which the home page's title is visible, and the time the database worker
+// answered the app's first opening of the film database (written by then, and open).
 const PROBES = `(() => {
-  const bench = { timerAt: undefined, homeAt: undefined };
+  const bench = { timerAt: undefined, homeAt: undefined, filmDataAt: undefined };
+  const WorkerBefore = window.Worker;
+  window.Worker = class extends WorkerBefore {
+    constructor(...args) {
+      super(...args);
+      const opening = new Set();
+      const post = this.postMessage;
+      this.postMessage = function (message, ...rest) {
+        if (message && message.kind === 'open' && String(message.file).endsWith('devData.db')) opening.add(message.id);
+        return post.call(this, message, ...rest);
+      };
+      this.addEventListener('message', (event) => {
+        const answer = event.data;
+        if (answer && opening.has(answer.id) && answer.ok && bench.filmDataAt === undefined) bench.filmDataAt = performance.now();
+      });
+    }
+  };
   const visible = () => {
     const title = document.querySelector(${JSON.stringify(HOME_TITLE)});
     return !!title && title.checkVisibility({ opacityProperty: true, visibilityProperty: true });
@@ -116,9 +131,8 @@ export async function measureSlowStart(
         const handle = await page.waitForFunction(
           `(() => {
             const bench = window.__firstVisitBench;
-            const ready = performance.getEntriesByName(${JSON.stringify(FILM_DATA_MARK)})[0];
-            return bench.homeAt !== undefined && ready !== undefined &&
-              { timerAt: bench.timerAt, homeAt: bench.homeAt, readyAt: ready.startTime };
+            return bench.homeAt !== undefined && bench.filmDataAt !== undefined &&
+              { timerAt: bench.timerAt, homeAt: bench.homeAt, readyAt: bench.filmDataAt };
           })()`,
           undefined,
           { timeout: 90_000, polling: 100 },

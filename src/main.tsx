@@ -30,8 +30,6 @@ export function main(): void {
   // database worker and, on a first visit, the film data): the offline worker (which waits), the home code.
   webHost.registerServiceWorker();
   DbManager.instance.initDb();
-  // For the start-up figures: when the home page's data became usable.
-  DbManager.instance.whenFilmDataReady().then(() => performance.mark('tavrino:film-data-ready'), ignore);
   homePageCode.load().catch(ignore);
   appThemeCode.load().catch(ignore);
   // In slices, so the page stays responsive while the tree is built; the splash has painted already.
