@@ -58,7 +58,7 @@ async function quiet(page: Page, served: () => Served[]): Promise<void> {
 
 // Installed before the app runs: the time the splash's timer fired (its one timeout of 3 s), the end of
 // the first frame after it in which the home page's title is visible, and the time the database worker
-// answered the app's first opening of the film database (written by then, and open).
+// first answered a write or opening of the film database (on a first visit: its copy is written).
 const PROBES = `(() => {
   const bench = { timerAt: undefined, homeAt: undefined, filmDataAt: undefined };
   const WorkerBefore = window.Worker;
@@ -68,7 +68,7 @@ const PROBES = `(() => {
       const opening = new Set();
       const post = this.postMessage;
       this.postMessage = function (message, ...rest) {
-        if (message && message.kind === 'open' && String(message.file).endsWith('devData.db')) opening.add(message.id);
+        if (message && (message.kind === 'open' || message.kind === 'write') && String(message.file).endsWith('devData.db')) opening.add(message.id);
         return post.call(this, message, ...rest);
       };
       this.addEventListener('message', (event) => {

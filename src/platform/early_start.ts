@@ -14,6 +14,21 @@ const UNTAKEN_LIMIT_MS = 60_000;
 // the start: the offline worker may take the window over later.
 const firstVisit = !('serviceWorker' in navigator) || !navigator.serviceWorker.controller;
 const started = new Map<string, EarlyFetch>();
+// Those the page's markup started before any of the app's code (by asset path).
+declare global {
+  var tavrinoEarlyFetches: Record<string, EarlyFetch> | undefined;
+}
+for (const [path, early] of Object.entries(globalThis.tavrinoEarlyFetches ?? {})) keep(path, early);
+globalThis.tavrinoEarlyFetches = undefined;
+
+function keep(path: string, early: EarlyFetch): void {
+  started.set(path, early);
+  setTimeout(() => {
+    if (started.get(path) !== early) return;
+    started.delete(path);
+    early.controller.abort();
+  }, UNTAKEN_LIMIT_MS);
+}
 
 /** Whether the app runs without an offline copy serving it: a first visit, or a browser that keeps none. */
 export function isFirstVisit(): boolean {
@@ -29,13 +44,7 @@ export function fetchEarly(base: string, paths: readonly string[]): void {
     const response = fetch(base + path, { signal: controller.signal });
     // Its failure reaches the load that takes it.
     response.catch(() => {});
-    const early = { response, controller };
-    started.set(path, early);
-    setTimeout(() => {
-      if (started.get(path) !== early) return;
-      started.delete(path);
-      controller.abort();
-    }, UNTAKEN_LIMIT_MS);
+    keep(path, { response, controller });
   }
 }
 
