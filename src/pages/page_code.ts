@@ -35,6 +35,11 @@ const IDLE_LIMIT_MS = 1000;
 
 let fetched: Promise<void> | undefined;
 
+/** Loads the code of every page now; resolves when all of it has come or failed. */
+export async function loadAllPages(): Promise<void> {
+  await Promise.allSettled(pages.map((code) => code.load()));
+}
+
 /**
  * Fetches the code of every page once the app is idle (call it when the home page shows); resolves when
  * all of it has come or failed (a page whose code failed fetches it again when it is opened).
@@ -42,8 +47,7 @@ let fetched: Promise<void> | undefined;
 export function fetchPagesWhenIdle(): Promise<void> {
   fetched ??= new Promise<void>((resolve) => {
     // The drawings' player too: the home page's status area and menu header draw with it.
-    const start = () =>
-      void Promise.allSettled([...pages.map((code) => code.load()), fetchPlayerCode()]).then(() => resolve());
+    const start = () => void Promise.allSettled([loadAllPages(), fetchPlayerCode()]).then(() => resolve());
     if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: IDLE_LIMIT_MS });
     else setTimeout(start, 0);
   });

@@ -1,5 +1,5 @@
-// Downloads the page's first script starts, before the app's code has arrived, so that the app finds
-// them under way (or done) instead of starting them one after another.
+// Downloads the page's markup starts on a first visit, before the app's code has arrived (see
+// index.html), so that the app finds them under way or done instead of starting them after its code.
 
 /** A fetch started early, and how to stop it. */
 export interface EarlyFetch {
@@ -14,7 +14,7 @@ const UNTAKEN_LIMIT_MS = 60_000;
 // the start: the offline worker may take the window over later.
 const firstVisit = !('serviceWorker' in navigator) || !navigator.serviceWorker.controller;
 const started = new Map<string, EarlyFetch>();
-// Those the page's markup started before any of the app's code (by asset path).
+// By asset path, as the markup leaves them.
 declare global {
   var tavrinoEarlyFetches: Record<string, EarlyFetch> | undefined;
 }
@@ -33,19 +33,6 @@ function keep(path: string, early: EarlyFetch): void {
 /** Whether the app runs without an offline copy serving it: a first visit, or a browser that keeps none. */
 export function isFirstVisit(): boolean {
   return firstVisit;
-}
-
-/** On a first visit, starts fetching these assets (paths under `base`); see `takeEarlyFetch`. */
-export function fetchEarly(base: string, paths: readonly string[]): void {
-  if (!firstVisit) return;
-  for (const path of paths) {
-    if (started.has(path)) continue;
-    const controller = new AbortController();
-    const response = fetch(base + path, { signal: controller.signal });
-    // Its failure reaches the load that takes it.
-    response.catch(() => {});
-    keep(path, { response, controller });
-  }
 }
 
 /** The early fetch of `path`, handed out once; later loads fetch it anew. */

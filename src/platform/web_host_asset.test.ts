@@ -53,18 +53,16 @@ describe('asset downloads', () => {
 });
 
 describe('downloads started early on a first visit', () => {
-  afterEach(() => {
-    Reflect.deleteProperty(navigator, 'serviceWorker');
-  });
-
-  /** The modules as a page loads them: what counts as a first visit is read when they load. */
-  async function freshModules(serviceWorker: object | undefined) {
-    if (serviceWorker)
-      Object.defineProperty(navigator, 'serviceWorker', { value: serviceWorker, configurable: true });
+  /** The modules as a page loads them, after its markup has started the film data's fetch or not. */
+  async function freshModules(startedByMarkup: boolean) {
+    if (startedByMarkup) {
+      const controller = new AbortController();
+      const response = fetch('/assets/devData.db', { signal: controller.signal });
+      globalThis.tavrinoEarlyFetches = { 'assets/devData.db': { response, controller } };
+    }
     vi.resetModules();
-    const early = await import('./early_start');
     const { WebHost: FreshHost } = await import('./web_host');
-    return { fetchEarly: early.fetchEarly, host: new FreshHost({ teardown: () => {} }) };
+    return new FreshHost({ teardown: () => {} });
   }
 
   function countFetches(): string[] {
@@ -76,15 +74,14 @@ describe('downloads started early on a first visit', () => {
     return fetched;
   }
 
-  it.each<[string, object | undefined, number]>([
-    ['with no offline worker serving the window, the first load takes the early fetch', undefined, 1],
-    ['with an offline worker serving it, nothing starts early', { controller: {} }, 0],
-    ['with an offline worker that serves no window yet, the first load takes it', { controller: null }, 1],
-  ])('%s', async (_what, serviceWorker, fetchedEarly) => {
+  it.each<[string, boolean, number]>([
+    ['started by the markup, the first load takes the fetch over', true, 1],
+    ['not started early, the first load fetches', false, 0],
+  ])('%s', async (_what, startedByMarkup, fetchedEarly) => {
     const fetched = countFetches();
-    const { fetchEarly, host } = await freshModules(serviceWorker);
-    fetchEarly('/', ['assets/devData.db']);
+    const host = await freshModules(startedByMarkup);
     expect(fetched).toHaveLength(fetchedEarly);
+    expect(globalThis.tavrinoEarlyFetches).toBeUndefined();
     const first = host.loadAsset('assets/devData.db');
     const second = host.loadAsset('assets/devData.db');
     await vi.advanceTimersByTimeAsync(10);
@@ -96,8 +93,7 @@ describe('downloads started early on a first visit', () => {
 
   it('stops an early fetch nobody takes, so that a later load fetches the file as it is then', async () => {
     const fetched = countFetches();
-    const { fetchEarly, host } = await freshModules(undefined);
-    fetchEarly('/', ['assets/devData.db']);
+    const host = await freshModules(true);
     await vi.advanceTimersByTimeAsync(ASSET_TOTAL_LIMIT_MS + 1);
     const late = host.loadAsset('assets/devData.db');
     await vi.advanceTimersByTimeAsync(10);
@@ -109,8 +105,7 @@ describe('downloads started early on a first visit', () => {
     vi.stubGlobal('fetch', (_url: string, init?: RequestInit) =>
       Promise.resolve(download([10], false, init?.signal)),
     );
-    const { fetchEarly, host } = await freshModules(undefined);
-    fetchEarly('/', ['assets/devData.db']);
+    const host = await freshModules(true);
     const outcome = host.loadAsset('assets/devData.db').then(
       () => 'loaded',
       (error: Error) => error.message,

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { DeviceUtil } from '../utils/device_util';
 import { useNavigator, type NavigatorApi } from './navigator';
@@ -20,6 +20,13 @@ export interface SplashWidget2Props {
 export interface SplashContext {
   readonly navigator: NavigatorApi;
   isMounted(): boolean;
+  /** Called just before the next page replaces the splash. */
+  handingOver?(): void;
+}
+
+/** The splash the page's markup paints before any script runs (index.html), while it is there. */
+function markupSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('boot-splash');
 }
 
 /** Starts the one-shot hand-over from the splash to the page after it. */
@@ -29,6 +36,7 @@ export function startTimer(splash: SplashWidget2Props, context: SplashContext): 
       // The user may have left the app while the splash showed.
       if (!context.isMounted()) return;
       DeviceUtil.instance.exitFullScreen();
+      context.handingOver?.();
       context.navigator.replace(splash.navigateAfterSeconds);
       splash.onHandedOver?.();
     },
@@ -39,10 +47,18 @@ export function startTimer(splash: SplashWidget2Props, context: SplashContext): 
 /** A full-screen picture with a caption at the bottom, replaced by the next page after a delay. */
 export function SplashWidget2(props: SplashWidget2Props) {
   const navigator = useNavigator();
+  // Where the page's markup has painted the same picture and caption, they stay, and this page paints
+  // none of its own: a second copy would be a new, later paint of the largest thing on the screen.
+  const [markup] = useState(markupSplash);
+  const handedOver = useRef(false);
 
   useEffect(() => {
     let mounted = true;
-    startTimer(props, { navigator, isMounted: () => mounted });
+    startTimer(props, {
+      navigator,
+      isMounted: () => mounted,
+      handingOver: () => (handedOver.current = true),
+    });
     return () => {
       mounted = false;
     };
@@ -50,6 +66,15 @@ export function SplashWidget2(props: SplashWidget2Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Taken away in the same commit that shows the next page, so no frame shows neither.
+  useLayoutEffect(
+    () => () => {
+      if (handedOver.current) markup?.remove();
+    },
+    [markup],
+  );
+
+  if (markup) return <div style={styles.frame} />;
   return (
     <div style={styles.frame}>
       <picture>
