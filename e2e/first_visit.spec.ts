@@ -1,6 +1,20 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { openHome, searchFilms, topPage } from './app';
 import { BuildServer } from './build_server';
+
+/** A finger's tap at the middle of `target`, once it is in view and stands still (a panel may still open). */
+async function tapWhenStill(page: Page, target: Locator): Promise<void> {
+  for (;;) {
+    await target.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+    const box = await target.boundingBox();
+    await page.waitForTimeout(100);
+    const now = await target.boundingBox();
+    if (box && now && now.x === box.x && now.y === box.y && now.height === box.height) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    }
+  }
+}
 
 /** Waits until the offline worker has its copy and serves the window. */
 async function waitForOfflineCopy(page: Page): Promise<void> {
@@ -73,8 +87,7 @@ test.describe('a page opened before its code has arrived', () => {
     await expect(film).toBeVisible();
     await expect.poll(() => held.length).toBeGreaterThan(0);
 
-    const box = (await film.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tapWhenStill(page, film);
     // Nothing of the page yet: its code is still on the way.
     const developers = topPage(page).getByRole('button', { name: 'Ilford ID-11', exact: true });
     await page.waitForTimeout(500);
