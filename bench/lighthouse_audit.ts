@@ -11,8 +11,6 @@ export interface AuditFigures {
   totalBlockingTimeMs: number;
   /** Largest contentful paint of every run, ms. */
   largestContentfulPaintsMs: number[];
-  /** What the largest paint was in the run with the latest one. */
-  latestLargestPaintElement: string;
   /** What the audits that did not pass in full were, across the runs. */
   shortfalls: string[];
 }
@@ -54,7 +52,6 @@ export async function auditApp(url: string, runs = 3): Promise<AuditFigures> {
         fcp: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
         lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
         tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
-        lcpElement: largestPaintElement(lhr.audits['largest-contentful-paint-element']?.details),
       });
     } finally {
       chrome.kill();
@@ -68,13 +65,6 @@ export async function auditApp(url: string, runs = 3): Promise<AuditFigures> {
     largestContentfulPaintMs: median(results.map((r) => r.lcp)),
     totalBlockingTimeMs: median(results.map((r) => r.tbt)),
     largestContentfulPaintsMs: results.map((r) => r.lcp),
-    latestLargestPaintElement: [...results].sort((a, b) => b.lcp - a.lcp)[0]?.lcpElement ?? '',
     shortfalls: [...shortfalls].sort(),
   };
-}
-
-/** The snippet of the element the audit names as the largest paint. */
-function largestPaintElement(details: unknown): string {
-  const found = JSON.stringify(details ?? {}).match(/"snippet":"((?:[^"\\]|\\.)*)"/);
-  return found?.[1]?.replaceAll('\\"', '"') ?? '?';
 }

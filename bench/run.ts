@@ -119,7 +119,6 @@ async function main(): Promise<void> {
           goal: '≤ 1300 ms',
         },
         { name: 'Largest contentful paint (worst of 10)', value: ms(Math.max(...lcps)), goal: '≤ 1300 ms' },
-        { name: `  … its element: ${audit.latestLargestPaintElement}`, value: '', goal: '' },
         { name: 'Total blocking time', value: ms(audit.totalBlockingTimeMs), goal: '≤ 30 ms' },
       );
     }
