@@ -8,9 +8,6 @@ import { AppSplashPage, homePageCode, otherPagesFetched } from './pages/splash_p
 import { Navigator } from './widgets/navigator';
 import { ThemedPage, appThemeCode } from './widgets/themed_page';
 
-/** The longest the offline worker is kept waiting for the start-up's own downloads. */
-const START_UP_LIMIT_MS = 30_000;
-
 /** The application: title "Tavrino", the dark theme, and a stack of pages starting with the splash. */
 export function MyApp() {
   return <Navigator initialPage={<AppSplashPage />} pageFrame={ThemedPage} />;
@@ -40,14 +37,12 @@ export function main(): void {
       </StrictMode>,
     ),
   );
-  // Once the app has what it needs, the offline worker keeps it and downloads only the rest.
-  void Promise.race([
-    Promise.allSettled([
-      DbManager.instance.whenFilmDataReady(),
-      DbManager.instance.favouritesCondition(),
-      otherPagesFetched,
-    ]),
-    new Promise((resolve) => setTimeout(resolve, START_UP_LIMIT_MS)),
+  // Once the app has what it needs, the offline worker keeps it and downloads only the rest (left
+  // without word, say the app was left during the splash, the worker downloads it all after a while).
+  void Promise.allSettled([
+    DbManager.instance.whenFilmDataReady(),
+    DbManager.instance.favouritesCondition(),
+    otherPagesFetched,
   ]).then(() => webHost.offlineCopyMayStart());
 }
 
