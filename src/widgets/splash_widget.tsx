@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { DeviceUtil } from '../utils/device_util';
 import { useNavigator, type NavigatorApi } from './navigator';
@@ -50,15 +50,15 @@ export function SplashWidget2(props: SplashWidget2Props) {
   // Where the page's markup has painted the same picture and caption, they stay, and this page paints
   // none of its own: a second copy would be a new, later paint of the largest thing on the screen.
   const [markup] = useState(markupSplash);
-  const handedOver = useRef(false);
+  const frame = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let mounted = true;
-    startTimer(props, {
-      navigator,
-      isMounted: () => mounted,
-      handingOver: () => (handedOver.current = true),
-    });
+    // At the hand-over the markup moves into this page, so it leaves with it, under the next page.
+    const handingOver = () => {
+      if (markup && frame.current) frame.current.append(markup);
+    };
+    startTimer(props, { navigator, isMounted: () => mounted, handingOver });
     return () => {
       mounted = false;
     };
@@ -66,15 +66,7 @@ export function SplashWidget2(props: SplashWidget2Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Taken away in the same commit that shows the next page, so no frame shows neither.
-  useLayoutEffect(
-    () => () => {
-      if (handedOver.current) markup?.remove();
-    },
-    [markup],
-  );
-
-  if (markup) return <div style={styles.frame} />;
+  if (markup) return <div ref={frame} style={styles.frame} />;
   return (
     <div style={styles.frame}>
       <picture>
