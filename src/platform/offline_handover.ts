@@ -8,7 +8,9 @@ const QUIET_LIMIT_MS = 10_000;
 
 /** Tells the installing (or installed) offline worker of `registered` what the page has downloaded. */
 export async function reportFetched(registered: Promise<ServiceWorkerRegistration>): Promise<void> {
-  const registration = await registered;
+  // A browser that refuses offline workers (a setting, a test) may register none.
+  const registration: ServiceWorkerRegistration | undefined = await registered;
+  if (!registration) return;
   await networkQuiet();
   const worker = registration.installing ?? registration.waiting;
   if (!worker) return;

@@ -2,8 +2,6 @@ import type { Host, LinkShared, PickedFile, SystemUiOverlay } from './host';
 import { WebFilesAndLinks } from './web_files';
 import { isFirstVisit, takeEarlyFetch, type EarlyFetch } from './early_start';
 
-import { showClosedScreen } from './closed_screen';
-
 /** Answers one method call of a native channel. */
 export type MethodHandler = (args: unknown) => Promise<unknown> | unknown;
 
@@ -91,7 +89,11 @@ export class WebHost implements Host {
     // A browser tab that script did not open stays open: end the app inside it instead.
     this.options.teardown();
     if (document.fullscreenElement && document.exitFullscreen) document.exitFullscreen().catch(ignore);
-    showClosedScreen(() => location.reload());
+    // Its code is fetched only now: nothing before the app's end needs it.
+    void import('./closed_screen').then(
+      (closed) => closed.showClosedScreen(() => location.reload()),
+      () => document.body.replaceChildren(),
+    );
     // Back to the page the app was opened from, if any; the tab stays on the closed screen otherwise.
     // The guard is the newest entry (every back puts it back), so what lies before is the rest.
     if (history.length > APP_ENTRIES) history.go(-APP_ENTRIES);
@@ -184,7 +186,7 @@ export class WebHost implements Host {
     const registered = this.registered;
     // Loaded only now: nothing of it is needed before the app runs.
     if (registered)
-      void import('./offline_handover').then((handover) => handover.reportFetched(registered), ignore);
+      void import('./offline_handover').then((handover) => handover.reportFetched(registered)).catch(ignore);
   }
 
   onUpdateReady(listener: () => void): () => void {
