@@ -9,7 +9,12 @@ export default defineConfig({
       // Registration is done by the platform layer, so that an update never reloads a running app.
       injectRegister: null,
       registerType: 'prompt',
-      includeAssets: ['favicon.svg', 'favicon.png', 'apple-touch-icon.png', 'assets/*'],
+      // The worker is the app's own: on a first visit it keeps what the page fetched instead of fetching it again.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      // The icons are found by the file patterns below, once each.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tavrino',
         short_name: 'Tavrino',
@@ -30,14 +35,15 @@ export default defineConfig({
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,json,wasm,db,webmanifest}'],
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,json,wasm,db}'],
+        globIgnores: [
+          // Kept only where the browser shows it instead of the WebP picture (see the worker).
+          'assets/splash2.jpg',
+          // The engine's helper for a file system the app does not use; never loaded.
+          'static/sqlite3-opfs-async-proxy-*.js',
+        ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        clientsClaim: true,
-        // A waiting version takes over only when every window of the app has closed.
-        skipWaiting: false,
-        cleanupOutdatedCaches: true,
-        navigateFallback: 'index.html',
       },
     }),
   ],

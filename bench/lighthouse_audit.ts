@@ -9,6 +9,8 @@ export interface AuditFigures {
   firstContentfulPaintMs: number;
   largestContentfulPaintMs: number;
   totalBlockingTimeMs: number;
+  /** Largest contentful paint of every run, ms. */
+  largestContentfulPaintsMs: number[];
   /** What the audits that did not pass in full were, across the runs. */
   shortfalls: string[];
 }
@@ -62,6 +64,7 @@ export async function auditApp(url: string, runs = 3): Promise<AuditFigures> {
     firstContentfulPaintMs: median(results.map((r) => r.fcp)),
     largestContentfulPaintMs: median(results.map((r) => r.lcp)),
     totalBlockingTimeMs: median(results.map((r) => r.tbt)),
+    largestContentfulPaintsMs: results.map((r) => r.lcp),
     shortfalls: [...shortfalls].sort(),
   };
 }

@@ -3,6 +3,7 @@ import { launchChromium, servePreview } from './browser';
 import { measureBundle } from './bundle_size';
 import { countdownFigureRows, measureCountdownFrames } from './countdown_frames';
 import { measureCueFrames } from './cue_frames';
+import { measureFirstVisitBytes, measureSlowStart } from './first_visit';
 import { measureHandOver } from './hand_over';
 import { usedHeapAfterGc } from './heap';
 import { auditApp } from './lighthouse_audit';
@@ -11,7 +12,8 @@ import { measureLookups } from './lookup_times';
 // Other ports and another build let a second bench run beside this one, or measure an older build.
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4181);
 const DIST = process.env.BENCH_DIST ?? 'dist';
-// A comma-separated choice of parts (bundle, lighthouse, lookups, road, handover, countdowns, cues); all by default.
+// A comma-separated choice of parts (bundle, firstvisit, slowstart, lighthouse, lookups, road, handover,
+// countdowns, cues); all by default.
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const runs = (part: string) => !ONLY || ONLY.includes(part);
 const APP_URL = `http://localhost:${APP_PORT}/`;
@@ -35,6 +37,12 @@ const LOOKUP_GOALS: Record<string, string> = {
   getAllFilmInfo: '≤ 30 ms',
 };
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
 async function main(): Promise<void> {
   const figures: Figure[] = [];
   if (runs('bundle')) {
@@ -55,11 +63,47 @@ async function main(): Promise<void> {
   const server = await servePreview(['--port', String(APP_PORT), '--strictPort', '--outDir', DIST], APP_URL);
   const browser = await launchChromium();
   try {
-    if (runs('lighthouse')) {
-      const audit = await auditApp(APP_URL, 5);
+    if (runs('firstvisit')) {
+      // Its own static host, on the port after the lookups' one.
+      const visit = await measureFirstVisitBytes(browser, DIST, APP_PORT + 2, PHONE);
+      figures.push(
+        { name: 'First visit: the page (gzip as sent)', value: kb(visit.page), goal: '—' },
+        { name: "First visit: the offline worker's copy", value: kb(visit.precache), goal: '—' },
+        {
+          name: 'First visit: page + offline copy',
+          value: kb(visit.page + visit.precache),
+          goal: '≤ 1200 KB',
+        },
+        { name: 'First visit: files fetched more than once', value: String(visit.twice), goal: '0' },
+      );
+      for (const file of visit.files) {
+        const by = file.byWorker > 0 ? `, ${file.byWorker} by the offline worker` : '';
+        figures.push({ name: `  ${file.path} (${file.times}×${by})`, value: kb(file.bytes), goal: '' });
+      }
+    }
+
+    if (runs('slowstart')) {
+      const slow = await measureSlowStart(browser, DIST, APP_PORT + 3, PHONE, 3);
       figures.push(
         {
-          name: 'Lighthouse mobile: performance (median of 5)',
+          name: `Slow 4G, CPU 4×: splash timer → home usable (median of ${slow.usableMs.length}; ${slow.usableMs.map((v) => v.toFixed(0)).join(', ')})`,
+          value: ms(median(slow.usableMs)),
+          goal: '≤ 300 ms',
+        },
+        {
+          name: 'Slow 4G, CPU 4×: navigation → home usable (median)',
+          value: ms(median(slow.fromNavigationMs)),
+          goal: '≤ 3600 ms',
+        },
+      );
+    }
+
+    if (runs('lighthouse')) {
+      const audit = await auditApp(APP_URL, 10);
+      const lcps = audit.largestContentfulPaintsMs;
+      figures.push(
+        {
+          name: 'Lighthouse mobile: performance (median of 10)',
           value: String(audit.performance),
           goal: '100',
         },
@@ -70,7 +114,12 @@ async function main(): Promise<void> {
           value: ms(audit.firstContentfulPaintMs),
           goal: '≤ 1000 ms',
         },
-        { name: 'Largest contentful paint', value: ms(audit.largestContentfulPaintMs), goal: '≤ 1300 ms' },
+        {
+          name: 'Largest contentful paint (median of 10)',
+          value: ms(audit.largestContentfulPaintMs),
+          goal: '≤ 1300 ms',
+        },
+        { name: 'Largest contentful paint (worst of 10)', value: ms(Math.max(...lcps)), goal: '≤ 1300 ms' },
         { name: 'Total blocking time', value: ms(audit.totalBlockingTimeMs), goal: '≤ 30 ms' },
       );
     }

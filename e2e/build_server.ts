@@ -13,6 +13,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
 };
 
 /**
@@ -21,11 +22,14 @@ const CONTENT_TYPES: Record<string, string> = {
  */
 export class BuildServer {
   workerTail = '';
+  /** How many times each path was asked for. */
+  readonly served = new Map<string, number>();
   private readonly server: Server;
 
   private constructor() {
     this.server = createServer((request, response) => {
       const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+      this.served.set(path, (this.served.get(path) ?? 0) + 1);
       const file = path === '/' ? '/index.html' : path;
       let body: Buffer;
       try {

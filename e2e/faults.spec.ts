@@ -19,7 +19,6 @@ import { OpfsHarness } from './opfs_harness';
 
 const DEV = '/devData.db';
 const FAV = '/favData.db';
-const PAGE_SIZE = 8192;
 const bundled = (name: string) => readFileSync(`dist/assets/${name}`);
 
 /** The exact text of an element, blanks and all (Playwright's text matchers fold blanks). */
@@ -35,7 +34,9 @@ async function favouriteNames(harness: OpfsHarness): Promise<string[]> {
 /** The file with one of its pages overwritten by a repeated byte, as a write cut off by a power loss leaves it. */
 function tornPage(bytes: Buffer, page: number): Buffer {
   const torn = Buffer.from(bytes);
-  torn.fill(0xa5, (page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+  // The file's own page size, from its header (1 stands for 65536).
+  const pageSize = bytes.readUInt16BE(16) === 1 ? 65536 : bytes.readUInt16BE(16);
+  torn.fill(0xa5, (page - 1) * pageSize, page * pageSize);
   return torn;
 }
 

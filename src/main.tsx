@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { installHost } from './platform/host';
 import { MENU_CHANNEL_NAME } from './platform/method_channel';
 import { WebHost } from './platform/web_host';
-import { AppSplashPage } from './pages/splash_page';
+import { DbManager } from './dao/dao';
+import { AppSplashPage, homePageCode, otherPagesFetched } from './pages/splash_page';
 import { Navigator } from './widgets/navigator';
-import { ThemedPage } from './widgets/themed_page';
+import { ThemedPage, appThemeCode } from './widgets/themed_page';
 
 /** The application: title "Tavrino", the dark theme, and a stack of pages starting with the splash. */
 export function MyApp() {
@@ -22,6 +23,12 @@ export function main(): void {
   // In the browser the menu's requests are answered by the browser's own share screen and update check.
   webHost.registerMethodHandler(MENU_CHANNEL_NAME, 'shareApp', () => webHost.shareApp());
   webHost.registerMethodHandler(MENU_CHANNEL_NAME, 'checkUpdate', () => webHost.checkForUpdate());
+  // Everything else the home page needs starts now, beside what the page's first script has started (the
+  // database worker and, on a first visit, the film data): the offline worker (which waits), the home code.
+  webHost.registerServiceWorker();
+  DbManager.instance.initDb();
+  homePageCode.load().catch(ignore);
+  appThemeCode.load().catch(ignore);
   // In slices, so the page stays responsive while the tree is built; the splash has painted already.
   startTransition(() =>
     root.render(
@@ -30,9 +37,15 @@ export function main(): void {
       </StrictMode>,
     ),
   );
-  // The app may start after the page has loaded: its code is fetched once the splash has painted.
-  if (document.readyState === 'complete') webHost.registerServiceWorker();
-  else window.addEventListener('load', () => webHost.registerServiceWorker());
+  // Once the app has what it needs, the offline worker keeps it and downloads only the rest (left
+  // without word, say the app was left during the splash, the worker downloads it all after a while).
+  void Promise.allSettled([
+    DbManager.instance.whenFilmDataReady(),
+    DbManager.instance.favouritesCondition(),
+    otherPagesFetched,
+  ]).then(() => webHost.offlineCopyMayStart());
 }
+
+function ignore(): void {}
 
 main();

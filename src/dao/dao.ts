@@ -151,6 +151,11 @@ export class DbManager {
     this._favourites().catch(ignore);
   }
 
+  /** Resolves once the film copy is written and open (a first start's download included); rejects when that failed. */
+  async whenFilmDataReady(): Promise<void> {
+    await this._localDevDb;
+  }
+
   /** How the favourites file stands; waits for its check, never for the film copy. */
   favouritesCondition(): Promise<FavFileCondition> {
     return this._favourites();

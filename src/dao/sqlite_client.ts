@@ -11,6 +11,7 @@ import type {
   WorkerResponse,
   WorkerResult,
 } from './worker_protocol';
+import { startSqliteWorker, takeEarlyWorker } from './early_worker';
 
 /** How a file is written. */
 export interface WriteOptions {
@@ -319,11 +320,9 @@ export class WorkerSqliteStore implements SqliteStore {
   }
 }
 
-/** Starts the SQLite worker of this window; a worker that fails is replaced by another. */
+/** Starts the SQLite worker of this window (or takes the one started early); a worker that fails is replaced by another. */
 export function createWorkerStore(): WorkerSqliteStore {
-  return new WorkerSqliteStore(
-    () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
-  );
+  return new WorkerSqliteStore(() => takeEarlyWorker() ?? startSqliteWorker());
 }
 
 function mismatch(result: WorkerResult): never {

@@ -33,7 +33,7 @@ import { Later } from '../widgets/built_in_steps';
 import { useIsTopPage, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { useSwipeSafeSlider } from '../widgets/slider_touch';
 import { StatusArea } from '../widgets/status_area';
-import { DevMedicSelectPage } from './dev_medic_select_page';
+import { DevMedicSelectPage } from './page_code';
 
 /** The ISO slider's range and number of divisions. */
 export const ISO_SLIDER_MIN = 32;

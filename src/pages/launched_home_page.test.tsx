@@ -30,6 +30,8 @@ async function launch(): Promise<void> {
   const { DbManager } = await import('../dao/dao');
   const { Navigator } = await import('../widgets/navigator');
   const { LaunchedHomePage } = await import('./launched_home_page');
+  // The pages it opens come in their own code; here it has arrived before the launch.
+  await (await import('./page_code')).loadAllPages();
   installHost(host);
   const store = await MemorySqliteStore.create({ '/docs/favData.db': await databaseImage([FAV_SCHEMA], 1) });
   DbManager.configure({

@@ -3,8 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { readShareFragment, type SharedSetup } from '../model/share_link';
 import { host } from '../platform/host';
 import { useIsTopPage, useNavigator } from '../widgets/navigator';
-import { CollectionPage } from './collection_page';
-import { ConfirmPage } from './confirm_page';
+import { CollectionPage, ConfirmPage } from './page_code';
 import { MainPage } from './main_page';
 
 /**

@@ -29,14 +29,16 @@ import { useBackHandler, useCloseOnBack, useIsTopPage, useNavigator } from '../w
 import { Later } from '../widgets/built_in_steps';
 import { UpdateNotice } from '../widgets/update_notice';
 import { VectorAnimation } from '../widgets/vector_animation';
-import { IntroPageView } from '../widgets/intro_page_view';
-import { AboutPage } from './about_page';
-import { AllFilmSelectPage } from './all_films_page';
-import { CollectionPage } from './collection_page';
-import { DonatePage } from './donate_page';
+import {
+  AboutPage,
+  AllFilmSelectPage,
+  CollectionPage,
+  DonatePage,
+  HelpPage,
+  IntroPageView,
+  TipsPage,
+} from './page_code';
 import { FilmSelectPage } from './film_select_page';
-import { HelpPage } from './help_page';
-import { TipsPage } from './tips_page';
 
 const _menuChannel = new MethodChannel(MENU_CHANNEL_NAME);
 

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
 import { DeviceUtil } from '../utils/device_util';
 import { useNavigator } from '../widgets/navigator';
-import { preloaded } from '../widgets/preloaded';
 import { SplashWidget2 } from '../widgets/splash_widget';
 import { appThemeCode } from '../widgets/themed_page';
+import { preloaded } from '../widgets/preloaded';
 
 /** How long the splash shows, in whole seconds. */
 const SPLASH_SECONDS = 3;
@@ -16,19 +16,30 @@ const SPLASH_SECONDS = 3;
 const BUILD_LEAD_MS = 1200;
 
 /** The home page's code (it opens a shared set-up or opened files), fetched while the splash shows. */
-const mainPageCode = preloaded<object>(() =>
+export const homePageCode = preloaded<object>(() =>
   import('./launched_home_page').then((module) => module.LaunchedHomePage),
 );
+
+let pagesFetched: () => void = () => {};
+/** Resolves once the other pages' code has come (or failed), fetched while idle after the home page showed. */
+export const otherPagesFetched = new Promise<void>((resolve) => {
+  pagesFetched = resolve;
+});
+
+function fetchOtherPages(): void {
+  import('./page_code').then((pages) => pages.fetchPagesWhenIdle()).then(pagesFetched, pagesFetched);
+}
 
 /** The first page: hides the system bars, prepares the databases and shows the splash. */
 export function AppSplashPage() {
   // One element for both the page built behind the splash and the hand-over, which then only shows it.
-  const [home] = useState<ReactNode>(() => <mainPageCode.Component />);
+  const [home] = useState<ReactNode>(() => <homePageCode.Component />);
   useMyAppState(home);
   return (
     <SplashWidget2
       seconds={SPLASH_SECONDS}
       navigateAfterSeconds={home}
+      onHandedOver={fetchOtherPages}
       title={
         <div style={{ background: '#000', padding: 2 }}>
           <span lang="en" style={{ color: '#fff', fontSize: 30, fontWeight: 700, whiteSpace: 'pre' }}>
@@ -53,7 +64,7 @@ function useMyAppState(home: ReactNode): void {
     // The home page is built behind the splash, so the hand-over only has to show it. A failed fetch is
     // tried again at the hand-over.
     const buildAt = new Promise((resolve) => setTimeout(resolve, SPLASH_SECONDS * 1000 - BUILD_LEAD_MS));
-    Promise.all([mainPageCode.load(), appThemeCode.load(), buildAt]).then(
+    Promise.all([homePageCode.load(), appThemeCode.load(), buildAt]).then(
       () => navigator.prepare(home),
       () => {},
     );

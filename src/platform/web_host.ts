@@ -1,7 +1,6 @@
 import type { Host, LinkShared, PickedFile, SystemUiOverlay } from './host';
 import { WebFilesAndLinks } from './web_files';
-
-import { showClosedScreen } from './closed_screen';
+import { isFirstVisit, takeEarlyFetch, type EarlyFetch } from './early_start';
 import {
   LINK_COPIED_TEXT,
   SHARE_FAILED_TEXT,
@@ -50,6 +49,7 @@ export class WebHost implements Host {
   // The history entries that are the app's own; each link opened in the tab adds two (see `installBackGuard`).
   private appEntries = APP_ENTRIES;
   private registration: ServiceWorkerRegistration | undefined;
+  private registered: Promise<ServiceWorkerRegistration> | undefined;
   private updateWaiting = false;
   private readonly updateListeners = new Set<() => void>();
   private readonly answerListeners = new Set<(text: string) => void>();
@@ -102,7 +102,11 @@ export class WebHost implements Host {
     // A browser tab that script did not open stays open: end the app inside it instead.
     this.options.teardown();
     if (document.fullscreenElement && document.exitFullscreen) document.exitFullscreen().catch(ignore);
-    showClosedScreen(() => location.reload());
+    // Its code is fetched only now: nothing before the app's end needs it.
+    void import('./closed_screen').then(
+      (closed) => closed.showClosedScreen(() => location.reload()),
+      () => document.body.replaceChildren(),
+    );
     // Back to the page the app was opened from, if any; the tab stays on the closed screen otherwise.
     // The guard is the newest entry (every back puts it back), so what lies before is the rest.
     if (history.length > this.appEntries) history.go(-this.appEntries);
@@ -118,8 +122,14 @@ export class WebHost implements Host {
   }
 
   /** Loads an asset; a download that sends nothing for a while, or takes too long in all, fails. */
-  async loadAsset(path: string): Promise<Uint8Array> {
+  loadAsset(path: string): Promise<Uint8Array> {
+    // The first load of an asset the page's first script began to fetch takes that fetch over.
+    return this.download(path, takeEarlyFetch(path));
+  }
+
+  private async download(path: string, early?: EarlyFetch): Promise<Uint8Array> {
     const download = new AbortController();
+    download.signal.addEventListener('abort', () => early?.controller.abort(download.signal.reason));
     const giveUp = (why: string) => () => download.abort(new Error(`Cannot load ${path}: ${why}`));
     const whole = setTimeout(giveUp('no complete answer in time'), ASSET_TOTAL_LIMIT_MS);
     let idle = setTimeout(giveUp('no data in time'), ASSET_IDLE_LIMIT_MS);
@@ -128,7 +138,7 @@ export class WebHost implements Host {
       idle = setTimeout(giveUp('no data in time'), ASSET_IDLE_LIMIT_MS);
     };
     try {
-      const response = await fetch(this.assetUrl(path), { signal: download.signal });
+      const response = await (early?.response ?? fetch(this.assetUrl(path), { signal: download.signal }));
       if (!response.ok) throw new Error(`Cannot load ${path}: HTTP ${response.status}`);
       if (!response.body) return new Uint8Array(await response.arrayBuffer());
       const reader = response.body.getReader();
@@ -174,13 +184,26 @@ export class WebHost implements Host {
    */
   registerServiceWorker(): void {
     if (!('serviceWorker' in navigator)) return;
-    navigator.serviceWorker
-      .register(`${this.base}sw.js`, { scope: this.base })
+    this.registered = navigator.serviceWorker.register(`${this.base}sw.js`, { scope: this.base });
+    this.registered
       .then((registration) => {
         this.registration = registration;
         this.watchForUpdate(registration);
       })
       .catch(ignore);
+  }
+
+  /**
+   * On a first visit, tells the installing offline worker that the app has fetched what it needs, and
+   * what that was, so that the worker keeps those files instead of downloading them again. Until then
+   * the worker waits, and takes nothing from the network the app needs.
+   */
+  offlineCopyMayStart(): void {
+    if (!isFirstVisit() || !('serviceWorker' in navigator)) return;
+    const registered = this.registered;
+    // Loaded only now: nothing of it is needed before the app runs.
+    if (registered)
+      void import('./offline_handover').then((handover) => handover.reportFetched(registered)).catch(ignore);
   }
 
   onUpdateReady(listener: () => void): () => void {

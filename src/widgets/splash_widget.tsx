@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { DeviceUtil } from '../utils/device_util';
 import { useNavigator, type NavigatorApi } from './navigator';
@@ -12,12 +12,21 @@ export interface SplashWidget2Props {
   title: ReactNode;
   /** Shown under the caption. */
   image: ReactNode;
+  /** Called once the next page has replaced the splash. */
+  onHandedOver?: () => void;
 }
 
 /** Where a splash stands: the navigator that holds it, and whether it is still on screen. */
 export interface SplashContext {
   readonly navigator: NavigatorApi;
   isMounted(): boolean;
+  /** Called just before the next page replaces the splash. */
+  handingOver?(): void;
+}
+
+/** The splash the page's markup paints before any script runs (index.html), while it is there. */
+function markupSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('boot-splash');
 }
 
 /** Starts the one-shot hand-over from the splash to the page after it. */
@@ -27,7 +36,9 @@ export function startTimer(splash: SplashWidget2Props, context: SplashContext): 
       // The user may have left the app while the splash showed.
       if (!context.isMounted()) return;
       DeviceUtil.instance.exitFullScreen();
+      context.handingOver?.();
       context.navigator.replace(splash.navigateAfterSeconds);
+      splash.onHandedOver?.();
     },
     (splash.seconds * 1_000_000) / 1000,
   );
@@ -36,10 +47,18 @@ export function startTimer(splash: SplashWidget2Props, context: SplashContext): 
 /** A full-screen picture with a caption at the bottom, replaced by the next page after a delay. */
 export function SplashWidget2(props: SplashWidget2Props) {
   const navigator = useNavigator();
+  // Where the page's markup has painted the same picture and caption, they stay, and this page paints
+  // none of its own: a second copy would be a new, later paint of the largest thing on the screen.
+  const [markup] = useState(markupSplash);
+  const frame = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let mounted = true;
-    startTimer(props, { navigator, isMounted: () => mounted });
+    // At the hand-over the markup moves into this page, so it leaves with it, under the next page.
+    const handingOver = () => {
+      if (markup && frame.current) frame.current.append(markup);
+    };
+    startTimer(props, { navigator, isMounted: () => mounted, handingOver });
     return () => {
       mounted = false;
     };
@@ -47,6 +66,7 @@ export function SplashWidget2(props: SplashWidget2Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  if (markup) return <div ref={frame} style={styles.frame} />;
   return (
     <div style={styles.frame}>
       <picture>

@@ -248,6 +248,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 type LottieModule = typeof import('lottie-web/build/player/lottie_light');
 let lottieModule: Promise<LottieModule['default']> | undefined;
 
+/** Fetches the player's code ahead of the first drawing, while the app is idle. */
+export function fetchPlayerCode(): Promise<unknown> {
+  return loadLottie();
+}
+
 /** lottie-web's light SVG build, loaded on first use so it stays off the start-up path. */
 function loadLottie(): Promise<LottieModule['default']> {
   lottieModule ??= import('lottie-web/build/player/lottie_light').then(
