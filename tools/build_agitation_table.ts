@@ -4,15 +4,25 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { appDilution, type PlacedTime, type SourceTime } from './build_film_db';
 import { isAvailable, type Agitation, type Sheet, type SheetRow } from './sheets';
 
-/** The table the plan lookup reads; the statements of the other tables do not change. */
+/**
+ * The tables the plan lookup reads; the statements of the other tables do not change. The few distinct
+ * plans are stored once each; the time rows of a developer's list, numbered one after another and read
+ * from one table, share one: a plan is given to each run of consecutive time rows (first to last) that
+ * have it.
+ */
 export const AGITATION_SCHEMA = `
-CREATE TABLE ZAGITATION (
-  ZDEVELOPMENTTIME INTEGER PRIMARY KEY REFERENCES ZDEVELOPMENTTIME (_id),
+CREATE TABLE ZAGITATIONPLAN (
+  _id INTEGER PRIMARY KEY,
   ZKIND TEXT NOT NULL,
   ZFIRST INTEGER,
   ZEVERY INTEGER,
   ZEACH INTEGER,
   ZDOCUMENT TEXT
+);
+CREATE TABLE ZAGITATION (
+  ZFIRSTTIME INTEGER PRIMARY KEY REFERENCES ZDEVELOPMENTTIME (_id),
+  ZLASTTIME INTEGER NOT NULL REFERENCES ZDEVELOPMENTTIME (_id),
+  ZPLAN INTEGER NOT NULL REFERENCES ZAGITATIONPLAN (_id)
 );
 `;
 
@@ -51,18 +61,46 @@ export function addAgitationTable(
 ): AgitationSummary {
   db.exec(AGITATION_SCHEMA);
   const summary: AgitationSummary = { inversion: 0, lift: 0, continuous: 0, unknown: 0 };
-  for (const { rowId, time, format } of placed) {
+  const plans = new Map<string, number>();
+  const planId = (plan: StoredPlan): number => {
+    const key = JSON.stringify([plan.kind, plan.first, plan.every, plan.each, plan.document]);
+    let id = plans.get(key);
+    if (id === undefined) {
+      id = plans.size + 1;
+      plans.set(key, id);
+      db.exec({
+        sql: 'INSERT INTO ZAGITATIONPLAN (_id, ZKIND, ZFIRST, ZEVERY, ZEACH, ZDOCUMENT) VALUES (?, ?, ?, ?, ?, ?)',
+        bind: [id, plan.kind, plan.first, plan.every, plan.each, plan.document],
+      });
+    }
+    return id;
+  };
+  let run: { first: number; last: number; plan: number } | undefined;
+  const endRun = () => {
+    if (!run) return;
+    db.exec({
+      sql: 'INSERT INTO ZAGITATION (ZFIRSTTIME, ZLASTTIME, ZPLAN) VALUES (?, ?, ?)',
+      bind: [run.first, run.last, run.plan],
+    });
+    run = undefined;
+  };
+  for (const { rowId, time, format } of [...placed].sort((a, b) => a.rowId - b.rowId)) {
     const plan = planOf(time, format, sheets);
     if (!plan) {
       summary.unknown++;
+      endRun();
       continue;
     }
-    db.exec({
-      sql: 'INSERT INTO ZAGITATION (ZDEVELOPMENTTIME, ZKIND, ZFIRST, ZEVERY, ZEACH, ZDOCUMENT) VALUES (?, ?, ?, ?, ?, ?)',
-      bind: [rowId, plan.kind, plan.first, plan.every, plan.each, plan.document],
-    });
     summary[plan.kind]++;
+    const id = planId(plan);
+    if (run && run.plan === id && run.last === rowId - 1) {
+      run.last = rowId;
+      continue;
+    }
+    endRun();
+    run = { first: rowId, last: rowId, plan: id };
   }
+  endRun();
   return summary;
 }
 

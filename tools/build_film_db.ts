@@ -47,10 +47,10 @@ CREATE TABLE ZDEVELOPMENTTIME (
   ZDEVELOPMENTNOTESLONG TEXT
 );
 CREATE INDEX ZDEVELOPMENTTIME_developer ON ZDEVELOPMENTTIME (ZDEVELOPER);
-CREATE TABLE ZTIMECHECK (
-  ZDEVELOPMENTTIME INTEGER PRIMARY KEY REFERENCES ZDEVELOPMENTTIME (_id),
+CREATE TABLE ZSOURCECHECK (
+  ZSOURCE TEXT PRIMARY KEY,
   ZCHECKED INTEGER NOT NULL
-);
+) WITHOUT ROWID;
 `;
 
 export interface SourceFilm {
@@ -101,7 +101,7 @@ export interface SourceTime {
   notes?: string;
   /** The remark as the app shows it. */
   notes_zh?: string;
-  /** Its document is not on hand: the time is the public transcription's, not held against the document. */
+  /** Its document is not on hand: the time is the public transcription's, not held against it; alike for all its times. */
   unchecked?: boolean;
 }
 
@@ -244,6 +244,17 @@ export function readFilmDataSource(files: FilmDataFiles): FilmDataSource {
     }
     return time;
   });
+  const marks = new Map<string, boolean>();
+  times.forEach((time, i) => {
+    const unchecked = time.unchecked === true;
+    const first = marks.get(time.source_id);
+    if (first !== undefined && first !== unchecked)
+      throw new Error(
+        `times.json times[${i}]: ${time.source_id} is ${unchecked ? '' : 'not '}marked unchecked, unlike ` +
+          'its other times: a document is on hand for all its times or for none',
+      );
+    marks.set(time.source_id, unchecked);
+  });
   return { version, appBrands, films, developers, sources, times };
 }
 
@@ -261,6 +272,8 @@ export function buildFilmDb(
     const placed = db.transaction(() => insertAll(db, source));
     if (extend) db.transaction(() => extend(db, placed));
     db.exec(`PRAGMA user_version = ${source.version}`);
+    // Zeroed rather than left with stale bytes, the free space of each page costs nothing in gzip.
+    db.exec('PRAGMA secure_delete = ON');
     db.exec('VACUUM');
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
@@ -351,16 +364,25 @@ function insertAll(db: Database, source: FilmDataSource): PlacedTime[] {
               notesOf(time, doc),
             ],
           );
-          db.exec({
-            sql: 'INSERT INTO ZTIMECHECK (ZDEVELOPMENTTIME, ZCHECKED) VALUES (?, ?)',
-            bind: [rowId, time.unchecked ? 0 : 1],
-          });
           placed.push({ rowId, time, format });
         }
       }
     }
   }
+  // Whether a time was held against its document is a property of the document (on hand or not), and so
+  // stored once per document: ZDEVELOPMENTNOTES names it on every time row.
+  for (const [id, checked] of checkedSources(source.times)) {
+    db.exec({ sql: 'INSERT INTO ZSOURCECHECK (ZSOURCE, ZCHECKED) VALUES (?, ?)', bind: [id, checked ? 1 : 0] });
+  }
   return placed;
+}
+
+function checkedSources(times: readonly SourceTime[]): Map<string, boolean> {
+  const checked = new Map<string, boolean>();
+  // Where a caller's times disagree, the document counts as not held against.
+  for (const time of times)
+    checked.set(time.source_id, (checked.get(time.source_id) ?? true) && time.unchecked !== true);
+  return checked;
 }
 
 interface DeveloperGroup {

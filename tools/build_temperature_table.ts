@@ -9,7 +9,12 @@ import { fitChartFactor } from '../src/model/dev_temperature';
 import { appDilution, type FilmDataSource, type PlacedTime, type SourceTime } from './build_film_db';
 import { isAvailable, loadSheets, unevenBelow, type Sheet, type SheetRow } from './sheets';
 
-/** The tables the temperature lookup reads; the statements of the other tables do not change. */
+/**
+ * The tables the temperature lookup reads; the statements of the other tables do not change. A line is
+ * the times printed for a case at each temperature, stored once for every time row whose documents print
+ * the same (the 35mm and 120 rows of one table line); a row's own document and page are the line's at the
+ * row's own temperature. The rule is its document's maker's, so it is kept per document.
+ */
 export const TEMPERATURE_SCHEMA = `
 CREATE TABLE ZTEMPERATURERULE (
   _id INTEGER PRIMARY KEY,
@@ -21,22 +26,27 @@ CREATE TABLE ZTEMPERATURERULE (
   ZTOTEMPERATURE REAL,
   ZDOCUMENTS TEXT
 );
+CREATE TABLE ZSOURCERULE (
+  ZSOURCE TEXT PRIMARY KEY,
+  ZRULE INTEGER NOT NULL REFERENCES ZTEMPERATURERULE (_id)
+) WITHOUT ROWID;
 CREATE TABLE ZTIMERULE (
   ZDEVELOPMENTTIME INTEGER PRIMARY KEY REFERENCES ZDEVELOPMENTTIME (_id),
-  ZRULE INTEGER REFERENCES ZTEMPERATURERULE (_id),
-  ZUNEVENBELOW INTEGER,
-  ZPRINTEDDOCUMENT TEXT,
-  ZPRINTEDPAGE INTEGER
+  ZLINE INTEGER,
+  ZUNEVENBELOW INTEGER
+);
+CREATE TABLE ZDOCUMENTNAME (
+  _id INTEGER PRIMARY KEY,
+  ZNAME TEXT NOT NULL
 );
 CREATE TABLE ZPRINTEDTIME (
-  _id INTEGER PRIMARY KEY,
-  ZDEVELOPMENTTIME INTEGER REFERENCES ZDEVELOPMENTTIME (_id),
-  ZTEMPERATURE REAL,
+  ZLINE INTEGER NOT NULL,
+  ZTEMPERATURE REAL NOT NULL,
   ZTIME INTEGER,
-  ZDOCUMENT TEXT,
-  ZPAGE INTEGER
-);
-CREATE INDEX ZPRINTEDTIME_time ON ZPRINTEDTIME (ZDEVELOPMENTTIME, ZTEMPERATURE);
+  ZDOCUMENT INTEGER NOT NULL REFERENCES ZDOCUMENTNAME (_id),
+  ZPAGE INTEGER,
+  PRIMARY KEY (ZLINE, ZTEMPERATURE)
+) WITHOUT ROWID;
 `;
 
 /** One maker's rule as data/temperature_rules.json gives it. */
@@ -160,12 +170,45 @@ export function addTemperatureTables(
   const general = rules.get('general');
   if (!general) throw new Error('no general rule');
 
+  const ruleOf = new Map<string, RuleRow>();
+  for (const doc of source.sources) {
+    const maker = makerOf(data, doc.publisher);
+    const rule = (maker && rules.get(maker.maker)) ?? general;
+    ruleOf.set(doc.id, rule);
+    db.exec({ sql: 'INSERT INTO ZSOURCERULE (ZSOURCE, ZRULE) VALUES (?, ?)', bind: [doc.id, rule.id] });
+  }
+  const lines = new Map<string, number>();
+  const names = new Map<string, number>();
+  const nameId = (name: string): number => {
+    let id = names.get(name);
+    if (id === undefined) {
+      id = names.size + 1;
+      names.set(name, id);
+      db.exec({ sql: 'INSERT INTO ZDOCUMENTNAME (_id, ZNAME) VALUES (?, ?)', bind: [id, name] });
+    }
+    return id;
+  };
+  const lineId = (cells: readonly PrintedCell[]): number => {
+    const key = JSON.stringify(cells.map((c) => [c.tempC, c.timeS, c.document, c.page]));
+    let id = lines.get(key);
+    if (id === undefined) {
+      id = lines.size + 1;
+      lines.set(key, id);
+      for (const cell of cells) {
+        db.exec({
+          sql: 'INSERT INTO ZPRINTEDTIME (ZLINE, ZTEMPERATURE, ZTIME, ZDOCUMENT, ZPAGE) VALUES (?, ?, ?, ?, ?)',
+          bind: [id, cell.tempC, cell.timeS, nameId(cell.document), cell.page],
+        });
+      }
+    }
+    return id;
+  };
+
   const summary: TemperatureSummary = { rows: {}, printed: {}, fromOtherDocument: {}, disagreements: [] };
   const disagreements = new Map<string, Disagreement>();
   for (const { rowId, time, format } of placed) {
     const doc = documents.get(time.source_id);
-    const maker = doc && makerOf(data, doc.publisher);
-    const rule = (maker && rules.get(maker.maker)) ?? general;
+    const rule = ruleOf.get(time.source_id) ?? general;
     const found = printedTimes(
       data,
       time,
@@ -174,17 +217,12 @@ export function addTemperatureTables(
       ownLabel(doc, time, rule.key),
     );
     for (const d of found.disagreements) disagreements.set(`${d.case} ${d.tempC} ${d.other}`, d);
-    const own = found.cells.find((cell) => cell.own && cell.tempC === time.temp_c);
-    db.exec({
-      sql: 'INSERT INTO ZTIMERULE (ZDEVELOPMENTTIME, ZRULE, ZUNEVENBELOW, ZPRINTEDDOCUMENT, ZPRINTEDPAGE) VALUES (?, ?, ?, ?, ?)',
-      bind: [rowId, rule.id, found.unevenBelowS ?? null, own?.document ?? null, own?.page ?? null],
-    });
     summary.rows[rule.key] = (summary.rows[rule.key] ?? 0) + 1;
-    if (found.cells.length === 0) continue;
-    for (const cell of found.cells) {
+    const line = found.cells.length > 0 ? lineId(found.cells) : null;
+    if (line !== null || found.unevenBelowS !== undefined) {
       db.exec({
-        sql: 'INSERT INTO ZPRINTEDTIME (ZDEVELOPMENTTIME, ZTEMPERATURE, ZTIME, ZDOCUMENT, ZPAGE) VALUES (?, ?, ?, ?, ?)',
-        bind: [rowId, cell.tempC, cell.timeS, cell.document, cell.page],
+        sql: 'INSERT INTO ZTIMERULE (ZDEVELOPMENTTIME, ZLINE, ZUNEVENBELOW) VALUES (?, ?, ?)',
+        bind: [rowId, line, found.unevenBelowS ?? null],
       });
     }
     if (found.cells.some((cell) => cell.tempC !== time.temp_c))

@@ -37,27 +37,33 @@ const FAV_DB_ASSET = 'assets/favData.db';
 const PARSE_FAILED = 'parse db data failed! messag: ';
 
 const SELECT_ALL_FILMS = 'Select * from ZFILM ORDER BY ZFILMNAME';
-// One development-time row with its maker's temperature rule and the times its table line prints.
+// One development-time row with its document's temperature rule and the times its table line prints; the
+// line's time at the row's own temperature says where the row is printed.
 const SELECT_TEMPERATURE_BASIS =
   'SELECT t.ZDEVELOPMENTTIMEA, t.ZDEVELOPMENTTIMEB, t.ZDEVELOPMENTTEMPERATURE, f.ZFILMNAME, ' +
   'd.ZDEVELOPERNAME, d.ZDEVELOPERDILUTION, i.ZISO, r.ZRULE, r.ZCHART, r.ZFACTOR, r.ZFROMTEMPERATURE, ' +
-  'r.ZTOTEMPERATURE, tr.ZUNEVENBELOW, tr.ZPRINTEDDOCUMENT, tr.ZPRINTEDPAGE, ' +
+  'r.ZTOTEMPERATURE, tr.ZUNEVENBELOW, od.ZNAME AS ZPRINTEDDOCUMENT, o.ZPAGE AS ZPRINTEDPAGE, ' +
   'p.ZTEMPERATURE AS ZPRINTEDTEMPERATURE, p.ZTIME AS ZPRINTEDTIME, ' +
-  'p.ZDOCUMENT AS ZPRINTEDTIMEDOCUMENT, p.ZPAGE AS ZPRINTEDTIMEPAGE ' +
+  'pd.ZNAME AS ZPRINTEDTIMEDOCUMENT, p.ZPAGE AS ZPRINTEDTIMEPAGE ' +
   'FROM ZDEVELOPMENTTIME t JOIN ZFILM f ON f._id = t.ZFILM JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER ' +
-  'JOIN ZISO i ON i._id = t.ZISO JOIN ZTIMERULE tr ON tr.ZDEVELOPMENTTIME = t._id ' +
-  'JOIN ZTEMPERATURERULE r ON r._id = tr.ZRULE LEFT JOIN ZPRINTEDTIME p ON p.ZDEVELOPMENTTIME = t._id ' +
-  'WHERE t._id = ? ORDER BY p.ZTEMPERATURE';
+  'JOIN ZISO i ON i._id = t.ZISO JOIN ZSOURCERULE sr ON sr.ZSOURCE = t.ZDEVELOPMENTNOTES ' +
+  'JOIN ZTEMPERATURERULE r ON r._id = sr.ZRULE LEFT JOIN ZTIMERULE tr ON tr.ZDEVELOPMENTTIME = t._id ' +
+  'LEFT JOIN ZPRINTEDTIME o ON o.ZLINE = tr.ZLINE AND o.ZTEMPERATURE = t.ZDEVELOPMENTTEMPERATURE ' +
+  'LEFT JOIN ZDOCUMENTNAME od ON od._id = o.ZDOCUMENT LEFT JOIN ZPRINTEDTIME p ON p.ZLINE = tr.ZLINE ' +
+  'LEFT JOIN ZDOCUMENTNAME pd ON pd._id = p.ZDOCUMENT WHERE t._id = ? ORDER BY p.ZTEMPERATURE';
 // Whether one development-time row was held against its document, with what identifies the row.
 const SELECT_TIME_CHECK =
   'SELECT c.ZCHECKED, f.ZFILMNAME, d.ZDEVELOPERNAME, d.ZDEVELOPERDILUTION, i.ZISO FROM ZDEVELOPMENTTIME t ' +
   'JOIN ZFILM f ON f._id = t.ZFILM JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER JOIN ZISO i ON i._id = t.ZISO ' +
-  'JOIN ZTIMECHECK c ON c.ZDEVELOPMENTTIME = t._id WHERE t._id = ?';
-// One development-time row's agitation plan, with what identifies the row.
+  'JOIN ZSOURCECHECK c ON c.ZSOURCE = t.ZDEVELOPMENTNOTES WHERE t._id = ?';
+// One development-time row's agitation plan, found by the run of rows that starts last at or before it,
+// with what identifies the row.
 const SELECT_AGITATION_PLAN =
-  'SELECT a.ZKIND, a.ZFIRST, a.ZEVERY, a.ZEACH, f.ZFILMNAME, d.ZDEVELOPERNAME, d.ZDEVELOPERDILUTION, i.ZISO ' +
+  'SELECT p.ZKIND, p.ZFIRST, p.ZEVERY, p.ZEACH, f.ZFILMNAME, d.ZDEVELOPERNAME, d.ZDEVELOPERDILUTION, i.ZISO ' +
   'FROM ZDEVELOPMENTTIME t JOIN ZFILM f ON f._id = t.ZFILM JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER ' +
-  'JOIN ZISO i ON i._id = t.ZISO JOIN ZAGITATION a ON a.ZDEVELOPMENTTIME = t._id WHERE t._id = ?';
+  'JOIN ZISO i ON i._id = t.ZISO JOIN ZAGITATION a ON a.ZFIRSTTIME = ' +
+  '(SELECT max(b.ZFIRSTTIME) FROM ZAGITATION b WHERE b.ZFIRSTTIME <= t._id) AND a.ZLASTTIME >= t._id ' +
+  'JOIN ZAGITATIONPLAN p ON p._id = a.ZPLAN WHERE t._id = ?';
 const SELECT_USER_VERSION = 'PRAGMA user_version';
 const QUICK_CHECK = 'PRAGMA quick_check';
 // What SQLite says about a file that is damaged or no database at all.
