@@ -49,6 +49,11 @@ beforeAll(async () => {
 const manager = (s: MemorySqliteStore = store) =>
   new DbManager({ store: s, assets: noAssets, persistStorage: () => {} });
 
+// Each time row with its plan, as `a`, if it has one.
+const WITH_PLAN =
+  'LEFT JOIN ZAGITATION r ON r.ZFIRSTTIME <= t._id AND r.ZLASTTIME >= t._id ' +
+  'LEFT JOIN ZAGITATIONPLAN a ON a._id = r.ZPLAN';
+
 /** The record the set-up page gets for the first 35mm row that `where` picks, as the pushed-ISO page builds it. */
 async function recordWhere(where: string, bind: (string | number)[]): Promise<DevDetails> {
   const { rows } = await store.run(
@@ -57,7 +62,7 @@ async function recordWhere(where: string, bind: (string | number)[]): Promise<De
       't.ZDEVELOPMENTNOTESLONG, i.ZISO, f.ZFILMNAME, f.ZFILMBRAND, f.ZFILMISO, d.ZDEVELOPERNAME, ' +
       'd.ZDEVELOPERDILUTION FROM ZDEVELOPMENTTIME t JOIN ZFILM f ON f._id = t.ZFILM ' +
       'JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER JOIN ZISO i ON i._id = t.ZISO ' +
-      `LEFT JOIN ZAGITATION a ON a.ZDEVELOPMENTTIME = t._id WHERE f.ZFILMTYPE = 0 AND ${where} ORDER BY t._id LIMIT 1`,
+      `${WITH_PLAN} WHERE f.ZFILMTYPE = 0 AND ${where} ORDER BY t._id LIMIT 1`,
     bind,
   );
   const row = rows[0];
@@ -151,7 +156,7 @@ describe('agitation plans from the bundled film database', () => {
     const { rows } = await store.run(
       DEV_PATH,
       'SELECT t.ZDEVELOPMENTNOTES AS doc, count(*) AS n FROM ZDEVELOPMENTTIME t ' +
-        'LEFT JOIN ZAGITATION a ON a.ZDEVELOPMENTTIME = t._id WHERE a.ZKIND IS NULL ' +
+        `${WITH_PLAN} WHERE a.ZKIND IS NULL ` +
         `AND t.ZDEVELOPMENTNOTES IN (${documents.map(() => '?').join(', ')}) GROUP BY 1`,
       documents,
     );

@@ -237,6 +237,16 @@ describe('readFilmDataSource', () => {
       /title/,
     ],
     ['no data version', files({ 'version.json': {} }), /version\.json: data_version/],
+    [
+      'a document marked unchecked for some of its times only',
+      files({ 'times.json': { times: [time(), time({ ei: 800, unchecked: true })] } }),
+      /times\[1\]: doc is marked unchecked, unlike its other times/,
+    ],
+    [
+      'a document marked unchecked for all but a later time',
+      files({ 'times.json': { times: [time({ unchecked: true }), time({ ei: 800 })] } }),
+      /times\[1\]: doc is not marked unchecked, unlike its other times/,
+    ],
   ])('refuses %s', (_what, source, message) => {
     expect(() => readFilmDataSource(source)).toThrow(message);
   });

@@ -372,7 +372,10 @@ function insertAll(db: Database, source: FilmDataSource): PlacedTime[] {
   // Whether a time was held against its document is a property of the document (on hand or not), and so
   // stored once per document: ZDEVELOPMENTNOTES names it on every time row.
   for (const [id, checked] of checkedSources(source.times)) {
-    db.exec({ sql: 'INSERT INTO ZSOURCECHECK (ZSOURCE, ZCHECKED) VALUES (?, ?)', bind: [id, checked ? 1 : 0] });
+    db.exec({
+      sql: 'INSERT INTO ZSOURCECHECK (ZSOURCE, ZCHECKED) VALUES (?, ?)',
+      bind: [id, checked ? 1 : 0],
+    });
   }
   return placed;
 }

@@ -6,7 +6,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { fitChartFactor } from '../src/model/dev_temperature';
-import { appDilution, type FilmDataSource, type PlacedTime, type SourceTime } from './build_film_db';
+import {
+  appDilution,
+  type FilmDataSource,
+  type PlacedTime,
+  type SourceDocument,
+  type SourceTime,
+} from './build_film_db';
 import { isAvailable, loadSheets, unevenBelow, type Sheet, type SheetRow } from './sheets';
 
 /**
@@ -157,6 +163,40 @@ interface RuleRow {
   key: string;
 }
 
+/** What the temperature tables hold for one time row, before it is stored. */
+export interface RowTemperatures {
+  /** The rule's key: its maker, or "general". */
+  rule: string;
+  /** Every temperature its documents print for its case, coolest first; empty where none prints it. */
+  cells: PrintedCell[];
+  unevenBelowS?: number;
+  disagreements: Disagreement[];
+}
+
+/** The rule a document's times follow: its maker's where the maker has one, else the general chart. */
+export function ruleKeyOf(data: Omit<TemperatureData, 'sheets'>, doc: SourceDocument | undefined): string {
+  return (doc && makerOf(data, doc.publisher)?.maker) ?? 'general';
+}
+
+/** The rule and printed times of one time row in one format. */
+export function rowTemperatures(
+  data: TemperatureData,
+  documents: ReadonlyMap<string, SourceDocument>,
+  time: SourceTime,
+  format: string,
+): RowTemperatures {
+  const doc = documents.get(time.source_id);
+  const rule = ruleKeyOf(data, doc);
+  const found = printedTimes(
+    data,
+    time,
+    format,
+    (sheet) => documentLabel(sheet, rule),
+    ownLabel(doc, time, rule),
+  );
+  return { rule, ...found };
+}
+
 /** Adds the temperature tables to a film database built from `source`, inside the build's transaction. */
 export function addTemperatureTables(
   db: Database,
@@ -167,15 +207,16 @@ export function addTemperatureTables(
   db.exec(TEMPERATURE_SCHEMA);
   const documents = new Map(source.sources.map((doc) => [doc.id, doc]));
   const rules = insertRules(db, data);
-  const general = rules.get('general');
-  if (!general) throw new Error('no general rule');
-
-  const ruleOf = new Map<string, RuleRow>();
+  const ruleId = (key: string): number => {
+    const rule = rules.get(key);
+    if (!rule) throw new Error(`no temperature rule ${key}`);
+    return rule.id;
+  };
   for (const doc of source.sources) {
-    const maker = makerOf(data, doc.publisher);
-    const rule = (maker && rules.get(maker.maker)) ?? general;
-    ruleOf.set(doc.id, rule);
-    db.exec({ sql: 'INSERT INTO ZSOURCERULE (ZSOURCE, ZRULE) VALUES (?, ?)', bind: [doc.id, rule.id] });
+    db.exec({
+      sql: 'INSERT INTO ZSOURCERULE (ZSOURCE, ZRULE) VALUES (?, ?)',
+      bind: [doc.id, ruleId(ruleKeyOf(data, doc))],
+    });
   }
   const lines = new Map<string, number>();
   const names = new Map<string, number>();
@@ -207,17 +248,9 @@ export function addTemperatureTables(
   const summary: TemperatureSummary = { rows: {}, printed: {}, fromOtherDocument: {}, disagreements: [] };
   const disagreements = new Map<string, Disagreement>();
   for (const { rowId, time, format } of placed) {
-    const doc = documents.get(time.source_id);
-    const rule = ruleOf.get(time.source_id) ?? general;
-    const found = printedTimes(
-      data,
-      time,
-      format,
-      (sheet) => documentLabel(sheet, rule.key),
-      ownLabel(doc, time, rule.key),
-    );
+    const found = rowTemperatures(data, documents, time, format);
     for (const d of found.disagreements) disagreements.set(`${d.case} ${d.tempC} ${d.other}`, d);
-    summary.rows[rule.key] = (summary.rows[rule.key] ?? 0) + 1;
+    summary.rows[found.rule] = (summary.rows[found.rule] ?? 0) + 1;
     const line = found.cells.length > 0 ? lineId(found.cells) : null;
     if (line !== null || found.unevenBelowS !== undefined) {
       db.exec({
@@ -226,9 +259,9 @@ export function addTemperatureTables(
       });
     }
     if (found.cells.some((cell) => cell.tempC !== time.temp_c))
-      summary.printed[rule.key] = (summary.printed[rule.key] ?? 0) + 1;
+      summary.printed[found.rule] = (summary.printed[found.rule] ?? 0) + 1;
     if (found.cells.some((cell) => !cell.own && cell.tempC !== time.temp_c))
-      summary.fromOtherDocument[rule.key] = (summary.fromOtherDocument[rule.key] ?? 0) + 1;
+      summary.fromOtherDocument[found.rule] = (summary.fromOtherDocument[found.rule] ?? 0) + 1;
   }
   summary.disagreements = [...disagreements.values()].sort(
     (a, b) => a.case.localeCompare(b.case) || a.tempC - b.tempC,
@@ -470,11 +503,7 @@ function documentLabel(sheet: Sheet, maker: string): string {
 }
 
 // A document not on hand, for a row whose other temperatures come from one that is.
-function ownLabel(
-  doc: FilmDataSource['sources'][number] | undefined,
-  time: SourceTime,
-  maker: string,
-): string {
+function ownLabel(doc: SourceDocument | undefined, time: SourceTime, maker: string): string {
   if (!doc) return time.source_id;
   const name = maker === 'general' ? doc.publisher : maker;
   return doc.doc_code ? `${name} ${doc.doc_code}` : `${name}《${doc.title}》`;

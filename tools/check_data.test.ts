@@ -82,8 +82,21 @@ describe('checkFilmData', () => {
   });
 
   it('counts per brand the time rows checked against their document and those not', () => {
-    const some = [time(), time({ ei: 800, time_s: 600, ref: 'doc#1', unchecked: true })];
-    const result = checkFilmData(sqlite3, { files: files(some), rules: RULES });
+    const some = [
+      time(),
+      time({ source_id: 'transcribed', dilution: '1+1', time_s: 700, ref: 'transcribed#0', unchecked: true }),
+    ];
+    const transcribed = {
+      id: 'transcribed',
+      publisher: 'Maker',
+      title: 'Film data',
+      url: 'https://example.org/d',
+    };
+    const sources = files([])['sources.json'] as { sources: unknown[] };
+    const result = checkFilmData(sqlite3, {
+      files: files(some, { 'sources.json': { sources: [...sources.sources, transcribed] } }),
+      rules: RULES,
+    });
     // Each row counts once per format of its film (35mm and 120).
     expect(result.summary).toContain(
       'time rows checked against their document / not checked (public transcription): 2/2; per brand: Fuji 2/2',

@@ -479,9 +479,9 @@ function checkDatabase(
       '(SELECT count(DISTINCT ZDEVELOPERNAME) FROM ZDEVELOPER) AS developers, (SELECT count(*) FROM ZDEVELOPER) AS developerRows, ' +
       '(SELECT count(*) FROM ZDEVELOPMENTTIME) AS timeRows',
     'SELECT f.ZFILMBRAND AS brand, sum(c.ZCHECKED = 1) AS checked, sum(c.ZCHECKED = 0) AS unchecked, ' +
-      'count(t._id) - count(c.ZDEVELOPMENTTIME) AS missing FROM ZDEVELOPMENTTIME t JOIN ZFILM f ON f._id = t.ZFILM ' +
-      'LEFT JOIN ZTIMECHECK c ON c.ZDEVELOPMENTTIME = t._id GROUP BY f.ZFILMBRAND ORDER BY f.ZFILMBRAND',
-    'SELECT count(*) AS n FROM ZTIMECHECK c JOIN ZDEVELOPMENTTIME t ON t._id = c.ZDEVELOPMENTTIME WHERE c.ZCHECKED NOT IN (0, 1)',
+      'count(t._id) - count(c.ZSOURCE) AS missing FROM ZDEVELOPMENTTIME t JOIN ZFILM f ON f._id = t.ZFILM ' +
+      'LEFT JOIN ZSOURCECHECK c ON c.ZSOURCE = t.ZDEVELOPMENTNOTES GROUP BY f.ZFILMBRAND ORDER BY f.ZFILMBRAND',
+    'SELECT count(*) AS n FROM ZSOURCECHECK c WHERE c.ZCHECKED NOT IN (0, 1)',
   ]);
 
   const filmName = new Map(
@@ -605,7 +605,7 @@ function checkDatabase(
     uncheckedRows += Number(row.unchecked);
     byBrand.push(`${String(row.brand)} ${Number(row.checked)}/${Number(row.unchecked)}`);
   }
-  if (Number(oddChecks?.[0]?.n) > 0) problems.push('checked: ZTIMECHECK holds a value other than 0 or 1');
+  if (Number(oddChecks?.[0]?.n) > 0) problems.push('checked: ZSOURCECHECK holds a value other than 0 or 1');
   summary.push(
     `time rows checked against their document / not checked (public transcription): ${checkedRows}/${uncheckedRows}; ` +
       `per brand: ${byBrand.join(', ')}`,

@@ -142,8 +142,9 @@ describe('times at other temperatures from the bundled film database', () => {
       DEV_PATH,
       'SELECT f.ZFILMNAME, d.ZDEVELOPERNAME, d.ZDEVELOPERDILUTION, i.ZISO FROM ZDEVELOPMENTTIME t ' +
         'JOIN ZFILM f ON f._id = t.ZFILM JOIN ZDEVELOPER d ON d._id = t.ZDEVELOPER JOIN ZISO i ON i._id = t.ZISO ' +
-        'JOIN ZTIMERULE tr ON tr.ZDEVELOPMENTTIME = t._id JOIN ZTEMPERATURERULE r ON r._id = tr.ZRULE ' +
-        "WHERE r.ZRULE = 'general' AND tr.ZPRINTEDDOCUMENT IS NULL AND f.ZFILMTYPE = 0 " +
+        'JOIN ZSOURCERULE sr ON sr.ZSOURCE = t.ZDEVELOPMENTNOTES JOIN ZTEMPERATURERULE r ON r._id = sr.ZRULE ' +
+        'LEFT JOIN ZTIMERULE tr ON tr.ZDEVELOPMENTTIME = t._id ' +
+        "WHERE r.ZRULE = 'general' AND tr.ZLINE IS NULL AND f.ZFILMTYPE = 0 " +
         "AND t.ZDEVELOPMENTTEMPERATURE = 20 AND t.ZDEVELOPMENTNOTES LIKE 'foma-%' LIMIT 1",
     );
     const [row] = rows;
@@ -178,7 +179,8 @@ describe('times at other temperatures from the bundled film database', () => {
   it('serves every development-time row by a rule', async () => {
     const { rows } = await store.run(
       DEV_PATH,
-      'SELECT count(*) AS n FROM ZDEVELOPMENTTIME t LEFT JOIN ZTIMERULE r ON r.ZDEVELOPMENTTIME = t._id WHERE r.ZRULE IS NULL',
+      'SELECT count(*) AS n FROM ZDEVELOPMENTTIME t LEFT JOIN ZSOURCERULE r ON r.ZSOURCE = t.ZDEVELOPMENTNOTES ' +
+        'WHERE r.ZRULE IS NULL',
     );
     expect(rows[0]?.n).toBe(0);
     expect(summary?.printed.Kodak).toBeGreaterThan(0);
