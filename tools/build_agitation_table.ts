@@ -6,9 +6,8 @@ import { isAvailable, type Agitation, type Sheet, type SheetRow } from './sheets
 
 /**
  * The tables the plan lookup reads; the statements of the other tables do not change. The few distinct
- * plans are stored once each; the time rows of a developer's list, numbered one after another and read
- * from one table, share one: a plan is given to each run of consecutive time rows (first to last) that
- * have it.
+ * plans are stored once each, and each run of consecutive time rows that share one (a developer's list,
+ * numbered in a row and read from one table) is one row, from its first time row to its last.
  */
 export const AGITATION_SCHEMA = `
 CREATE TABLE ZAGITATIONPLAN (

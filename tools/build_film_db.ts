@@ -272,7 +272,7 @@ export function buildFilmDb(
     const placed = db.transaction(() => insertAll(db, source));
     if (extend) db.transaction(() => extend(db, placed));
     db.exec(`PRAGMA user_version = ${source.version}`);
-    // Zeroed rather than left with stale bytes, the free space of each page costs nothing in gzip.
+    // The pages' free space zeroed, not left holding stale bytes, costs next to nothing in gzip.
     db.exec('PRAGMA secure_delete = ON');
     db.exec('VACUUM');
     return sqlite3.capi.sqlite3_js_db_export(db);
