@@ -45,13 +45,21 @@ test.describe('a first visit', () => {
       }
       return urls;
     });
-    for (const file of ['/index.html', '/assets/devData.db', '/assets/pic1.jpg', '/assets/splash2.webp']) {
+    for (const file of [
+      '/index.html',
+      '/assets/devData.db',
+      '/assets/pic1.webp',
+      '/assets/deleteFav.webp',
+      '/assets/splash2.webp',
+    ]) {
       expect(kept).toContain(file);
     }
     expect(kept.some((file) => /^\/static\/sqlite3-.*\.wasm$/.test(file))).toBe(true);
     expect(kept.some((file) => /^\/static\/dev_medic_select_page-.*\.js$/.test(file))).toBe(true);
-    // Only the picture this browser shows: it shows the WebP splash.
-    expect(kept).not.toContain('/assets/splash2.jpg');
+    // Only the pictures this browser shows: it shows the WebP ones.
+    for (const file of ['/assets/splash2.jpg', '/assets/pic1.jpg', '/assets/deleteFav.png']) {
+      expect(kept).not.toContain(file);
+    }
 
     const twice = [...build.served].filter(([, times]) => times > 1);
     expect(twice).toEqual([]);
