@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { PICTURES_WITH_WEBP } from './src/platform/picture_formats';
+import { PICTURES_WITH_WEBP } from './src/platform/picture_formats.ts';
 
 export default defineConfig({
   plugins: [
