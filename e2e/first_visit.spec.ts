@@ -22,6 +22,17 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+/** The paths of every file the offline worker keeps. */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+}
+
 test.describe('a first visit', () => {
   let build: BuildServer;
   test.beforeEach(async () => {
@@ -36,15 +47,7 @@ test.describe('a first visit', () => {
     await openHome(page, build.url);
     await waitForOfflineCopy(page);
     // The worker's copy is whole: the film data, the engine, pictures and the pages' code.
-    const kept = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const urls: string[] = [];
-      for (const name of names) {
-        for (const request of await (await caches.open(name)).keys())
-          urls.push(new URL(request.url).pathname);
-      }
-      return urls;
-    });
+    const kept = await keptFiles(page);
     for (const file of [
       '/index.html',
       '/assets/devData.db',
@@ -69,6 +72,25 @@ test.describe('a first visit', () => {
     await expect(page.getByRole('main')).toBeVisible({ timeout: 10_000 });
     await searchFilms(page, 'Ilford', 400);
     await expect(topPage(page).getByRole('button', { name: /HP5 Plus/ })).toBeVisible();
+  });
+
+  test('in a browser that cannot show WebP, the offline copy keeps the JPEG and PNG pictures too', async ({
+    page,
+  }) => {
+    // The worker's WebP probe fails there.
+    build.workerTail = '\nself.createImageBitmap = () => Promise.reject(new Error("no WebP"));\n';
+    await openHome(page, build.url);
+    await waitForOfflineCopy(page);
+    const kept = await keptFiles(page);
+    for (const file of [
+      '/assets/splash2.jpg',
+      '/assets/pic3.jpg',
+      '/assets/loading.png',
+      '/assets/deleteFav.png',
+    ]) {
+      expect(kept).toContain(file);
+    }
+    expect([...build.served].filter(([, times]) => times > 1)).toEqual([]);
   });
 });
 
