@@ -15,9 +15,12 @@ const SPLASH_SECONDS = 3;
  */
 const BUILD_LEAD_MS = 1200;
 
-/** The home page's code (it opens a shared set-up or opened files), fetched while the splash shows. */
+/**
+ * The home page's code (it opens a shared set-up or opened files), fetched while the splash shows, with
+ * the data layer started: a fetch that failed and is tried again starts the databases too.
+ */
 export const homePageCode = preloaded<object>(() =>
-  import('./launched_home_page').then((module) => module.LaunchedHomePage),
+  Promise.all([import('./launched_home_page'), startDatabases()]).then(([module]) => module.LaunchedHomePage),
 );
 
 let dataLayer: Promise<DbManager> | undefined;
