@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PICTURES_WITH_WEBP } from './src/platform/picture_formats.ts';
 
 export default defineConfig({
   plugins: [
@@ -38,8 +39,8 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,json,wasm,db}'],
         globIgnores: [
-          // Kept only where the browser shows it instead of the WebP picture (see the worker).
-          'assets/splash2.jpg',
+          // Kept only where the browser shows them instead of their WebP copies (see the worker).
+          ...PICTURES_WITH_WEBP,
           // The engine's helper for a file system the app does not use; never loaded.
           'static/sqlite3-opfs-async-proxy-*.js',
         ],

@@ -24,6 +24,23 @@ async function setStepTime(page: Page, index: number, seconds: string): Promise<
   await expect(dialog).toBeHidden();
 }
 
+test('each card of the chooser shows its picture, from the WebP copy', async ({ page }) => {
+  await openChooser(page);
+  for (const [card, picture] of [
+    ['黑白负片', 'pic1'],
+    ['彩色负片', 'pic2'],
+    ['彩色正片', 'pic3'],
+  ] as const) {
+    const img = topPage(page).getByRole('button', { name: card }).locator('img');
+    await expect
+      .poll(() => img.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await img.evaluate((element: HTMLImageElement) => element.currentSrc)).toMatch(
+      new RegExp(`/assets/${picture}\\.webp$`),
+    );
+  }
+});
+
 test('swiping the chooser moves the cards, with the captions sliding and fading', async ({ page }) => {
   await openChooser(page);
   const caption = topPage(page).locator('[data-text-effect="300"]').first();

@@ -22,6 +22,17 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+/** The paths of every file the offline worker keeps. */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+}
+
 test.describe('a first visit', () => {
   let build: BuildServer;
   test.beforeEach(async () => {
@@ -36,22 +47,22 @@ test.describe('a first visit', () => {
     await openHome(page, build.url);
     await waitForOfflineCopy(page);
     // The worker's copy is whole: the film data, the engine, pictures and the pages' code.
-    const kept = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const urls: string[] = [];
-      for (const name of names) {
-        for (const request of await (await caches.open(name)).keys())
-          urls.push(new URL(request.url).pathname);
-      }
-      return urls;
-    });
-    for (const file of ['/index.html', '/assets/devData.db', '/assets/pic1.jpg', '/assets/splash2.webp']) {
+    const kept = await keptFiles(page);
+    for (const file of [
+      '/index.html',
+      '/assets/devData.db',
+      '/assets/pic1.webp',
+      '/assets/deleteFav.webp',
+      '/assets/splash2.webp',
+    ]) {
       expect(kept).toContain(file);
     }
     expect(kept.some((file) => /^\/static\/sqlite3-.*\.wasm$/.test(file))).toBe(true);
     expect(kept.some((file) => /^\/static\/dev_medic_select_page-.*\.js$/.test(file))).toBe(true);
-    // Only the picture this browser shows: it shows the WebP splash.
-    expect(kept).not.toContain('/assets/splash2.jpg');
+    // Only the pictures this browser shows: it shows the WebP ones.
+    for (const file of ['/assets/splash2.jpg', '/assets/pic1.jpg', '/assets/deleteFav.png']) {
+      expect(kept).not.toContain(file);
+    }
 
     const twice = [...build.served].filter(([, times]) => times > 1);
     expect(twice).toEqual([]);
@@ -61,6 +72,25 @@ test.describe('a first visit', () => {
     await expect(page.getByRole('main')).toBeVisible({ timeout: 10_000 });
     await searchFilms(page, 'Ilford', 400);
     await expect(topPage(page).getByRole('button', { name: /HP5 Plus/ })).toBeVisible();
+  });
+
+  test('in a browser that cannot show WebP, the offline copy keeps the JPEG and PNG pictures too', async ({
+    page,
+  }) => {
+    // The worker's WebP probe fails there.
+    build.workerTail = '\nself.createImageBitmap = () => Promise.reject(new Error("no WebP"));\n';
+    await openHome(page, build.url);
+    await waitForOfflineCopy(page);
+    const kept = await keptFiles(page);
+    for (const file of [
+      '/assets/splash2.jpg',
+      '/assets/pic3.jpg',
+      '/assets/loading.png',
+      '/assets/deleteFav.png',
+    ]) {
+      expect(kept).toContain(file);
+    }
+    expect([...build.served].filter(([, times]) => times > 1)).toEqual([]);
   });
 });
 

@@ -20,6 +20,8 @@ test('the help page scrolls to its last picture, and every picture loads', async
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
+    // This browser takes WebP: it shows the smaller copy.
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/assets\/\w+\.webp$/);
   }
 });
 

@@ -3,8 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installHost } from './platform/host';
 import { MENU_CHANNEL_NAME } from './platform/method_channel';
 import { WebHost } from './platform/web_host';
-import { DbManager } from './dao/dao';
-import { AppSplashPage, homePageCode, otherPagesFetched } from './pages/splash_page';
+import { AppSplashPage, homePageCode, otherPagesFetched, startDatabases } from './pages/splash_page';
 import { Navigator } from './widgets/navigator';
 import { ThemedPage, appThemeCode } from './widgets/themed_page';
 
@@ -26,7 +25,7 @@ export function main(): void {
   // Everything else the home page needs starts now, beside what the page's first script has started (the
   // database worker and, on a first visit, the film data): the offline worker (which waits), the home code.
   webHost.registerServiceWorker();
-  DbManager.instance.initDb();
+  const databases = startDatabases();
   homePageCode.load().catch(ignore);
   appThemeCode.load().catch(ignore);
   // In slices, so the page stays responsive while the tree is built; the splash has painted already.
@@ -40,8 +39,8 @@ export function main(): void {
   // Once the app has what it needs, the offline worker keeps it and downloads only the rest (left
   // without word, say the app was left during the splash, the worker downloads it all after a while).
   void Promise.allSettled([
-    DbManager.instance.whenFilmDataReady(),
-    DbManager.instance.favouritesCondition(),
+    databases.then((db) => db.whenFilmDataReady()),
+    databases.then((db) => db.favouritesCondition()),
     otherPagesFetched,
   ]).then(() => webHost.offlineCopyMayStart());
 }

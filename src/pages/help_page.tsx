@@ -1,6 +1,7 @@
 import { Box, Divider, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { host } from '../platform/host';
+import { webpOf } from '../platform/picture_formats';
 import { InformationCard, InformationPage } from '../widgets/page_frames';
 
 /** One element of the help card's column: an instruction, the screenshot it explains, or a line. */
@@ -114,11 +115,14 @@ function _buildElement(element: _HelpElement, index: number): ReactNode {
         <Box key={index} sx={{ p: '10px', display: 'flex', justifyContent: 'center' }}>
           {/* The screenshots are taken at twice the screen density. Given only as "2x" (a plain src would
               count as "1x"), they show at their own size in CSS pixels, sharp on phone screens. */}
-          <img
-            srcSet={`${host().assetUrl(element.asset)} 2x`}
-            alt={element.alt}
-            style={{ display: 'block', maxWidth: '100%', height: 'auto' }}
-          />
+          <picture>
+            <source srcSet={`${host().assetUrl(webpOf(element.asset))} 2x`} type="image/webp" />
+            <img
+              srcSet={`${host().assetUrl(element.asset)} 2x`}
+              alt={element.alt}
+              style={{ display: 'block', maxWidth: '100%', height: 'auto' }}
+            />
+          </picture>
         </Box>
       );
     case 'divider':

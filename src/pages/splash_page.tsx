@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { DbManager } from '../dao/dao';
+import type { DbManager } from '../dao/dao';
 import { DeviceUtil } from '../utils/device_util';
 import { useNavigator } from '../widgets/navigator';
 import { SplashWidget2 } from '../widgets/splash_widget';
@@ -15,10 +15,33 @@ const SPLASH_SECONDS = 3;
  */
 const BUILD_LEAD_MS = 1200;
 
-/** The home page's code (it opens a shared set-up or opened files), fetched while the splash shows. */
+/**
+ * The home page's code (it opens a shared set-up or opened files), fetched while the splash shows, with
+ * the data layer started: a fetch that failed and is tried again starts the databases too.
+ */
 export const homePageCode = preloaded<object>(() =>
-  import('./launched_home_page').then((module) => module.LaunchedHomePage),
+  Promise.all([import('./launched_home_page'), startDatabases()]).then(([module]) => module.LaunchedHomePage),
 );
+
+let dataLayer: Promise<DbManager> | undefined;
+/**
+ * Starts making the databases ready (the page's first script has started their worker already) and
+ * resolves to the data layer. Its code is fetched apart, beside the home page's, which uses it too: the
+ * splash paints without waiting for it. A failed fetch is tried again at the next call.
+ */
+export function startDatabases(): Promise<DbManager> {
+  dataLayer ??= import('../dao/dao').then(
+    ({ DbManager }) => {
+      DbManager.instance.initDb();
+      return DbManager.instance;
+    },
+    (error: unknown) => {
+      dataLayer = undefined;
+      throw error;
+    },
+  );
+  return dataLayer;
+}
 
 let pagesFetched: () => void = () => {};
 /** Resolves once the other pages' code has come (or failed), fetched while idle after the home page showed. */
@@ -60,7 +83,7 @@ function useMyAppState(home: ReactNode): void {
     if (created.current) return;
     created.current = true;
     DeviceUtil.instance.enterFullScreen();
-    DbManager.instance.initDb();
+    startDatabases().catch(() => {});
     // The home page is built behind the splash, so the hand-over only has to show it. A failed fetch is
     // tried again at the hand-over.
     const buildAt = new Promise((resolve) => setTimeout(resolve, SPLASH_SECONDS * 1000 - BUILD_LEAD_MS));

@@ -12,13 +12,19 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
 import { isFetchedReport, reusableFiles, type FetchedReport } from './first_visit_files';
+import { PICTURES_WITH_WEBP } from './picture_formats';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
 /** How long a first install waits for the page's report before it downloads everything itself. */
 const REPORT_WAIT_MS = 60_000;
-/** The JPEG splash is kept only where the browser asked for it (it shows the WebP one elsewhere). */
-const KEPT_WHEN_FETCHED = ['assets/splash2.jpg'];
+/**
+ * The pictures' JPEG and PNG forms are kept where the browser asked for them, or all of them where it
+ * cannot show WebP; a browser that shows WebP never asks for them.
+ */
+const KEPT_WHEN_FETCHED = PICTURES_WITH_WEBP;
+/** A 1 x 1 lossy WebP picture: decoding it tells whether this browser shows WebP. */
+const WEBP_PROBE = 'UklGRiIAAABXRUJQVlA4IBYAAAAwAQCdASoBAAEADsD+JaQAA3AAAAAA';
 const PICTURE_CACHE = 'tavrino-pictures';
 
 const scope = self.registration.scope;
@@ -43,6 +49,7 @@ self.addEventListener('install', (event) => {
         setTimeout(() => reportArrived(undefined), REPORT_WAIT_MS);
         await reuseFetched(await report);
       }
+      await keepOlderPictureFormats(firstInstall);
       await precache.install(event);
     })(),
   );
@@ -89,4 +96,30 @@ async function fromBrowserCache(url: string): Promise<Response | undefined> {
     }
   }
   return undefined;
+}
+
+/** Whether this browser decodes WebP pictures (so its pages show them); false when it cannot tell. */
+async function showsWebp(): Promise<boolean> {
+  if (typeof createImageBitmap !== 'function') return false;
+  try {
+    const bytes = Uint8Array.from(atob(WEBP_PROBE), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/webp' }));
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where the browser does not show WebP, downloads the pictures' other formats, which its pages show
+ * instead, into the offline copy; on a first install only those the page has not fetched already.
+ */
+async function keepOlderPictureFormats(firstInstall: boolean): Promise<void> {
+  if (await showsWebp()) return;
+  const pictures = await caches.open(PICTURE_CACHE);
+  for (const file of KEPT_WHEN_FETCHED.map((path) => new URL(path, scope).href)) {
+    if (firstInstall && (await pictures.match(file))) continue;
+    await pictures.add(file);
+  }
 }

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { useId, type ReactElement, type ReactNode } from 'react';
 import { host } from '../platform/host';
+import { webpOf } from '../platform/picture_formats';
 import type { IntroItem } from './data';
 import type { PageVisibility } from './page_transformer';
 
@@ -41,19 +42,23 @@ export function IntroPageItem({ item, pageVisibility, onPageTapped }: IntroPageI
             color: 'common.white',
           }}
         >
-          <img
-            src={host().assetUrl(item.imageUrl)}
-            alt=""
-            draggable={false}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              objectPosition: alignment,
-            }}
-          />
+          {/* The WebP copy where the browser takes it: the same look in fewer bytes. */}
+          <picture>
+            <source srcSet={host().assetUrl(webpOf(item.imageUrl))} type="image/webp" />
+            <img
+              src={host().assetUrl(item.imageUrl)}
+              alt=""
+              draggable={false}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                width: '100%',
+                height: '100%',
+                objectFit: 'cover',
+                objectPosition: alignment,
+              }}
+            />
+          </picture>
           {/* Keeps the white text readable over any picture. */}
           <Box
             component="span"

@@ -3,7 +3,7 @@
 // those files are written (the whole road is still walked, since later screens need the earlier ones).
 // It serves the build itself on a free port, beside any other preview of the tree: dist/, or the folder in
 // DIST_DIR (a build made with `vite build --outDir`). The browser is CHROMIUM_PATH, else /usr/bin/chromium.
-// The outputs are committed.
+// The outputs are committed; then write their WebP copies with `npx tsx tools/pictures/encode_webp.ts`.
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
