@@ -116,10 +116,12 @@ test('with cues on, a 25-s stop bath schedules the warning at 15 s and the end a
   await expect.poll(async () => (await cues(page)).starts.length).toBe(4);
   const { starts } = await cues(page);
   const from = starts[0]!.audioNow;
-  // The warning, then the end's three tones.
-  expect(offsets(starts, from).map((s) => Math.round(s * 100) / 100)).toEqual([15, 25, 25.22, 25.44]);
-  for (const [i, at] of [15, 25].entries())
-    expect(Math.abs(offsets(starts, from)[i]! - at)).toBeLessThan(0.05);
+  // The warning, then the end's three tones, each within 50 ms of its time on the audio clock (read a
+  // few ms after the tap that started the countdown).
+  const expected = [15, 25, 25.22, 25.44];
+  const found = offsets(starts, from);
+  expect(found).toHaveLength(expected.length);
+  for (const [i, at] of expected.entries()) expect(Math.abs(found[i]! - at)).toBeLessThan(0.05);
 
   await expect.poll(async () => (await cues(page)).vibrations.length, { timeout: 35_000 }).toBe(1);
   const [vibration] = (await cues(page)).vibrations;
