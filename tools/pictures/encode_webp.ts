@@ -7,6 +7,8 @@ import { chromium, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from '../../e2e/chromium.ts';
+import { encodeWebp } from './webp_encode.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const assetsDir = path.resolve(here, '../../public/assets');
@@ -27,32 +29,14 @@ const SCREENSHOTS = [
 const PHOTO_QUALITY = 0.75;
 const SCREENSHOT_QUALITY = 0.8;
 
-/** The picture in `file` decoded and encoded again as WebP at `quality` (0–1) by the browser's canvas. */
-async function toWebp(page: Page, file: string, quality: number): Promise<Buffer> {
+/** The picture in `file` encoded again as WebP at `quality` (0–1). */
+function toWebp(page: Page, file: string, quality: number): Promise<Buffer> {
   const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg';
-  const data = readFileSync(path.join(assetsDir, file)).toString('base64');
-  const base64 = await page.evaluate(
-    async ({ data, type, quality }) => {
-      const img = new Image();
-      img.src = `data:${type};base64,${data}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2D canvas');
-      ctx.drawImage(img, 0, 0);
-      const url = canvas.toDataURL('image/webp', quality);
-      if (!url.startsWith('data:image/webp')) throw new Error('This Chromium cannot encode WebP');
-      return url.slice(url.indexOf(',') + 1);
-    },
-    { data, type, quality },
-  );
-  return Buffer.from(base64, 'base64');
+  return encodeWebp(page, readFileSync(path.join(assetsDir, file)), type, quality);
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage();
     for (const [files, quality] of [

@@ -5,6 +5,7 @@ import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'n
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng } from './png_encode.ts';
+import { encodeWebp } from './webp_encode.ts';
 import { SPLASH_HEIGHT, SPLASH_WIDTH, splashSvg } from './splash_svg.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -103,25 +104,8 @@ async function screenshotSplash(page: Page): Promise<Buffer> {
 }
 
 /** The splash as WebP (less than half the JPEG's bytes at the same look), for browsers that show it. */
-async function renderSplashWebp(page: Page, png: Buffer): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ({ png, quality }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2D canvas');
-      ctx.drawImage(img, 0, 0);
-      const url = canvas.toDataURL('image/webp', quality);
-      if (!url.startsWith('data:image/webp')) throw new Error('This Chromium cannot encode WebP');
-      return url.slice(url.indexOf(',') + 1);
-    },
-    { png: png.toString('base64'), quality: SPLASH_WEBP_QUALITY },
-  );
-  return Buffer.from(base64, 'base64');
+function renderSplashWebp(page: Page, png: Buffer): Promise<Buffer> {
+  return encodeWebp(page, png, 'image/png', SPLASH_WEBP_QUALITY);
 }
 
 const SPLASH_WEBP_QUALITY = 0.8;
