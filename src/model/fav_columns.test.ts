@@ -29,6 +29,14 @@ describe('the fields of a favourite', () => {
     expect(LINK_COLUMNS).toEqual(FAV_COLUMNS.filter((column) => column !== 'favName'));
   });
 
+  it('leave out of a backup or a link only what may be NULL', () => {
+    const leftOut = FAV_COLUMNS.filter(
+      (column) =>
+        !BACKUP_COLUMNS.includes(column) || (column !== 'favName' && !LINK_COLUMNS.includes(column)),
+    );
+    expect(leftOut.filter((column) => !FAV_FIELDS[column].nullable)).toEqual([]);
+  });
+
   it.each(cases)(
     '%s is read into its place in the set-up, and written back the same',
     (column, c: FieldCase) => {

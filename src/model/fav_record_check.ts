@@ -1,13 +1,6 @@
 // The checks a favourite's values pass before they become a set-up or a stored row: a backup file and a
 // shared link come from outside the app. Each field is checked by its row of the field table.
-import {
-  FAV_FIELDS,
-  NAME_FIELD,
-  SETUP_COLUMNS,
-  SETUP_FIELDS,
-  type FavColumn,
-  type SetupField,
-} from './fav_columns';
+import { NAME_FIELD, SETUP_COLUMNS, SETUP_FIELDS, type FavColumn, type SetupField } from './fav_columns';
 import type { FavRecord, FavValue, SetupRecord } from './fav_record';
 import { MAX_FAV_NAME_LENGTH, exceedsGraphemes, favNameTooLong } from './value_rules';
 
@@ -36,7 +29,7 @@ export function checkSetupRecord(raw: unknown, source: Source): Checked<SetupRec
 export function checkFavRecord(raw: unknown): Checked<FavRecord> {
   if (!isPlainObject(raw)) return refused('不是一条收藏记录');
   const name: Partial<Record<FavColumn, FavValue>> = {};
-  const problem = _take(raw, 'favName', FAV_FIELDS.favName.backup, NAME_FIELD.check, name);
+  const problem = _take(raw, 'favName', NAME_FIELD.backup, NAME_FIELD.check, name);
   if (problem) return refused(problem);
   const setup = checkSetupRecord(raw, 'backup');
   return setup.ok ? { ok: true, value: { favName: name.favName ?? null, ...setup.value } } : setup;
