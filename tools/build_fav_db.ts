@@ -1,41 +1,22 @@
 // Builds the favourites database the app copies on first start: the empty table `tblFavTimes`.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CREATE_CHANGES } from '../src/dao/fav_statements';
+import { FAV_COLUMNS, FAV_FIELDS, type FieldKind } from '../src/model/fav_columns';
 
 /** Version of the favourites table's layout, kept in `PRAGMA user_version`. */
 export const FAV_SCHEMA_VERSION = 1;
 
+// The declared type of each kind of field: INTEGER, REAL and TEXT affinity, so a whole volume such as
+// 500.0 is stored, and read back, as a floating-point value.
+const SQL_TYPES: Readonly<Record<FieldKind, string>> = { text: 'TEXT', int: 'INTEGER', float: 'REAL' };
+
 /**
- * One row per saved favourite. The declared types give INTEGER, REAL and TEXT affinity, so a whole
- * volume such as 500.0 is stored, and read back, as a floating-point value. No constraints: keeping
- * names distinct is the save flow's task. Rows are keyed by SQLite's own rowid.
+ * One row per saved favourite, a column per field of the field table in its order. No constraints:
+ * keeping names distinct is the save flow's task. Rows are keyed by SQLite's own rowid.
  */
 export const FAV_SCHEMA = `
 CREATE TABLE tblFavTimes (
-  favName TEXT,
-  filmName TEXT,
-  filmISO INTEGER,
-  filmType TEXT,
-  devName TEXT,
-  devDilution TEXT,
-  volTotal REAL,
-  volWater REAL,
-  volMedic REAL,
-  devTempInC REAL,
-  devTimeA INTEGER,
-  devTimeB INTEGER,
-  fixingTimeA INTEGER,
-  stopBathTime INTEGER,
-  hypoClearTime INTEGER,
-  washTime INTEGER,
-  filmId INTEGER,
-  devId INTEGER,
-  filmBrand TEXT,
-  concentrate TEXT,
-  devDetailId INTEGER,
-  pushedISO TEXT,
-  notesBody TEXT,
-  dilutionNum REAL
+${FAV_COLUMNS.map((column) => `  ${column} ${SQL_TYPES[FAV_FIELDS[column].kind]}`).join(',\n')}
 );
 CREATE INDEX tblFavTimes_favName ON tblFavTimes (favName);
 `;

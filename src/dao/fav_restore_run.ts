@@ -2,9 +2,8 @@
 // request, and so does the Node store of the unit tests. Stored rows are only added to, never changed.
 import { FAV_COLUMNS } from '../model/fav_columns';
 import { freeFavName, inTransaction, insertFav, type Connection } from './fav_file';
+import { SELECT_FAV_VALUES } from './fav_statements';
 import type { FavAdded, SqlValue } from './worker_protocol';
-
-const SELECT_STORED = `SELECT ${FAV_COLUMNS.join(', ')} FROM tblFavTimes`;
 
 /**
  * Adds the rows (24 values each, in column order) in one transaction, all or nothing. A row equal in every
@@ -22,7 +21,7 @@ export function addFavouriteRows(connection: Connection, rows: readonly (readonl
     const storedSetups = new Counter();
     const storedFavourites = new Counter();
     connection.db.exec({
-      sql: SELECT_STORED,
+      sql: SELECT_FAV_VALUES,
       rowMode: 'array',
       callback: (stored) => {
         const values = stored as SqlValue[];

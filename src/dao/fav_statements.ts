@@ -3,6 +3,8 @@
 import { FAV_COLUMNS } from '../model/fav_columns';
 
 export const SELECT_FAVS = 'select * from tblFavTimes';
+/** Every stored favourite's values, in column order. */
+export const SELECT_FAV_VALUES = `SELECT ${FAV_COLUMNS.join(', ')} FROM tblFavTimes`;
 export const INSERT_FAV = `INSERT INTO tblFavTimes (${FAV_COLUMNS.join(', ')}) VALUES (${FAV_COLUMNS.map(() => '?').join(', ')})`;
 export const DELETE_FAV = 'DELETE FROM tblFavTimes WHERE favName = ?';
 export const SELECT_FAV_NAME = 'SELECT favName FROM tblFavTimes WHERE favName = ?';

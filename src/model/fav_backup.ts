@@ -1,6 +1,6 @@
 // The favourites backup file: a file the user keeps, with every favourite's stored values, and the
 // checks a file must pass before anything of it is restored.
-import { FAV_COLUMNS } from './fav_columns';
+import { BACKUP_COLUMNS } from './fav_columns';
 import type { FavRecord } from './fav_record';
 import { checkFavRecord, isPlainObject } from './fav_record_check';
 
@@ -47,7 +47,7 @@ export function backupFileName(date: Date): string {
   return `tavrino-favourites-${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}.json`;
 }
 
-/** The file's text: every favourite with all its columns, numbers as numbers. */
+/** The file's text: every favourite with the columns a backup holds, numbers as numbers. */
 export function writeBackup(favourites: readonly FavRecord[], dataVersion: number): string {
   const file: BackupFile = {
     format: BACKUP_FORMAT,
@@ -55,7 +55,7 @@ export function writeBackup(favourites: readonly FavRecord[], dataVersion: numbe
     dataVersion,
     // The columns in their stored order, whatever order the records were built in.
     favourites: favourites.map(
-      (record) => Object.fromEntries(FAV_COLUMNS.map((column) => [column, record[column]])) as FavRecord,
+      (record) => Object.fromEntries(BACKUP_COLUMNS.map((column) => [column, record[column]])) as FavRecord,
     ),
   };
   return JSON.stringify(file, null, 1) + '\n';

@@ -1,16 +1,22 @@
 // A favourite as the values of its stored columns: what is stored, what the backup file and a shared
-// link carry, and the records read back from them.
+// link carry, and the records read back from them. Which columns there are, and what each holds, is the
+// field table's (fav_columns.ts).
 import { DevDetails } from './dev_detail';
 import { DevInfo } from './dev_info';
 import { FavInfo } from './fav_info';
 import { FilmInfo } from './film_info';
-import { FAV_COLUMNS, type FavColumn } from './fav_columns';
+import {
+  FAV_COLUMNS,
+  FAV_FIELDS,
+  SETUP_COLUMNS,
+  SETUP_FIELDS,
+  type FavColumn,
+  type SetupColumn,
+  type ValueOfField,
+} from './fav_columns';
 import { readFloat, readInt, readText, type Row } from './row';
 
-/** The columns of the set-up itself: every one but the name. */
-export const SETUP_COLUMNS: readonly Exclude<FavColumn, 'favName'>[] = FAV_COLUMNS.filter(
-  (column) => column !== 'favName',
-);
+export { SETUP_COLUMNS };
 
 /** A column's value as stored: a text, a number, or NULL where the record had nothing. */
 export type FavValue = string | number | null;
@@ -19,40 +25,19 @@ export type FavValue = string | number | null;
 export type FavRecord = Readonly<Record<FavColumn, FavValue>>;
 
 /** The values of a set-up, without a name. */
-export type SetupRecord = Readonly<Record<Exclude<FavColumn, 'favName'>, FavValue>>;
+export type SetupRecord = Readonly<Record<SetupColumn, FavValue>>;
+
+/** A favourite's values as a set-up takes them: each of its field's kind, undefined where there is none. */
+export type FavValues = { readonly [C in FavColumn]: ValueOfField<C> | undefined };
 
 /** The values a favourite of `details` is stored with, as the save flow writes them. */
 export function setupRecordOf(details: DevDetails): SetupRecord {
   const dev = details.medic;
   const film = dev?.filmInfo;
   if (!dev || !film) throw new Error('a favourite needs its developer and its film');
-  const values = {
-    filmName: film.name,
-    filmISO: film.iso,
-    filmType: film.type,
-    devName: dev.medicName,
-    devDilution: dev.devDilution,
-    volTotal: dev.volTotal,
-    volWater: dev.volWater,
-    volMedic: dev.volMedic,
-    devTempInC: details.temper,
-    devTimeA: details.devTimeA,
-    devTimeB: details.devTimeB,
-    fixingTimeA: details.fixTime,
-    stopBathTime: details.stopTime,
-    hypoClearTime: details.hypoTime,
-    washTime: details.washTime,
-    filmId: film.id,
-    devId: dev.devId,
-    filmBrand: film.brand,
-    concentrate: String(dev.concentrate),
-    devDetailId: details.id,
-    pushedISO: details.iso,
-    notesBody: details.note,
-    dilutionNum: dev.dilutionNum,
-  } satisfies Record<keyof SetupRecord, FavValue | undefined>;
-  const record: Partial<Record<keyof SetupRecord, FavValue>> = {};
-  for (const column of SETUP_COLUMNS) record[column] = values[column] ?? null;
+  const parts = { details, dev, film };
+  const record: Partial<Record<SetupColumn, FavValue>> = {};
+  for (const column of SETUP_COLUMNS) record[column] = SETUP_FIELDS[column].of(parts) ?? null;
   return record as SetupRecord;
 }
 
@@ -72,41 +57,44 @@ export function favValuesOf(record: FavRecord): FavValue[] {
   return FAV_COLUMNS.map((column) => record[column]);
 }
 
+const _readers = { text: readText, int: readInt, float: readFloat } as const;
+
+/** A favourite's values read from its columns, each as its field's kind; a value of the wrong kind throws. */
+export function favValuesOfRow(row: Row): FavValues {
+  const values: Partial<Record<FavColumn, string | number | undefined>> = {};
+  for (const column of FAV_COLUMNS) values[column] = _readers[FAV_FIELDS[column].kind](row, column);
+  return values as FavValues;
+}
+
 /** A favourite read back from its columns (a stored row or a checked record); a value of the wrong kind throws. */
 export function favInfoOfRow(row: Row): FavInfo {
-  const filmId = readInt(row, 'filmId');
-  const film = new FilmInfo(
-    readText(row, 'filmBrand'),
-    readText(row, 'filmName'),
-    readInt(row, 'filmISO'),
-    readText(row, 'filmType'),
-    filmId,
-  );
+  const v = favValuesOfRow(row);
+  const film = new FilmInfo(v.filmBrand, v.filmName, v.filmISO, v.filmType, v.filmId);
   const dev = new DevInfo(
-    readText(row, 'devName'),
-    readText(row, 'devDilution'),
-    filmId,
-    readInt(row, 'devId'),
+    v.devName,
+    v.devDilution,
+    v.filmId,
+    v.devId,
     film,
-    readFloat(row, 'volTotal'),
-    readFloat(row, 'volWater'),
-    readFloat(row, 'volMedic'),
-    readFloat(row, 'dilutionNum'),
-    readText(row, 'concentrate') === 'true',
+    v.volTotal,
+    v.volWater,
+    v.volMedic,
+    v.dilutionNum,
+    v.concentrate === 'true',
   );
   const details = new DevDetails(
-    readInt(row, 'devDetailId'),
-    readText(row, 'pushedISO'),
-    readInt(row, 'devTimeA'),
-    readInt(row, 'devTimeB'),
+    v.devDetailId,
+    v.pushedISO,
+    v.devTimeA,
+    v.devTimeB,
     dev,
-    filmId,
-    readFloat(row, 'devTempInC'),
-    readText(row, 'notesBody'),
-    readInt(row, 'fixingTimeA'),
-    readInt(row, 'stopBathTime'),
-    readInt(row, 'hypoClearTime'),
-    readInt(row, 'washTime'),
+    v.filmId,
+    v.devTempInC,
+    v.notesBody,
+    v.fixingTimeA,
+    v.stopBathTime,
+    v.hypoClearTime,
+    v.washTime,
   );
-  return new FavInfo(details, readText(row, 'favName'));
+  return new FavInfo(details, v.favName);
 }

@@ -1,7 +1,8 @@
 // A set-up carried in a link's fragment (which a browser never sends to a server): a version, then the
-// set-up's values in column order as JSON, in URL-safe base64.
+// values of the set-up's fields that a link carries, in column order, as JSON in URL-safe base64.
 import type { DevDetails } from './dev_detail';
-import { SETUP_COLUMNS, favInfoOfRow, setupValuesOf } from './fav_record';
+import { LINK_COLUMNS } from './fav_columns';
+import { favInfoOfRow, setupRecordOf } from './fav_record';
 import { checkSetupRecord } from './fav_record_check';
 
 /** The fragment's leading word, which tells a shared set-up from anything else. */
@@ -18,7 +19,8 @@ export type SharedSetup =
 
 /** The fragment (without "#") that carries the set-up of `details`. */
 export function shareFragmentOf(details: DevDetails): string {
-  const json = JSON.stringify(setupValuesOf(details));
+  const record = setupRecordOf(details);
+  const json = JSON.stringify(LINK_COLUMNS.map((column) => record[column]));
   return `${_prefix}${SHARE_LINK_VERSION}/${_base64url(new TextEncoder().encode(json))}`;
 }
 
@@ -37,10 +39,13 @@ export function readShareFragment(fragment: string): SharedSetup {
   } catch {
     return _refused('分享链接已损坏，已打开首页');
   }
-  if (!Array.isArray(values) || values.length !== SETUP_COLUMNS.length) {
+  if (!Array.isArray(values) || values.length !== LINK_COLUMNS.length) {
     return _refused('分享链接已损坏，已打开首页');
   }
-  const checked = checkSetupRecord(Object.fromEntries(SETUP_COLUMNS.map((column, i) => [column, values[i]])));
+  const checked = checkSetupRecord(
+    Object.fromEntries(LINK_COLUMNS.map((column, i) => [column, values[i]])),
+    'link',
+  );
   if (!checked.ok) return _refused('分享链接已损坏，已打开首页');
   return { kind: 'setup', details: favInfoOfRow(checked.value).devDetails };
 }

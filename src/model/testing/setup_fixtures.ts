@@ -16,3 +16,10 @@ export function editedSetup(): DevDetails {
   const dev = new DevInfo('Kodak D-76 浓缩液', '1:1', 6, 10, film, 750.0, 375.0, 375.0, 1.0, true);
   return new DevDetails(101, '200', 630, 90, dev, 6, 20.5, '先浸泡一分钟', 240, 45, 90, 900);
 }
+
+/** A set-up with nothing where a favourite may hold NULL: no format, dilution, stage B, temperature or notes. */
+export function sparseSetup(): DevDetails {
+  const film = new FilmInfo('Foma', 'Fomapan 200', 200, undefined, 7);
+  const dev = new DevInfo('Rodinal 浓缩液', undefined, 7, 12, film, 1000.0, 980.4, 19.6, 50.0, true);
+  return new DevDetails(102, undefined, 780, undefined, dev, 7, undefined, undefined, 360, 30, 0, 1200);
+}
