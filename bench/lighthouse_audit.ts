@@ -1,6 +1,52 @@
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+
+/**
+ * Lighthouse (some 20 MB) is not among the project's packages: only these figures need it, and the
+ * version they were taken with is installed on demand.
+ */
+export const LIGHTHOUSE_INSTALL = 'npm install --no-save lighthouse@12.2.3';
+
+// The little of Lighthouse's and its Chromium launcher's interfaces the audit uses: the packages are not
+// always there to take their types from.
+interface AuditRef {
+  id: string;
+  weight: number;
+}
+interface AuditResult {
+  id: string;
+  score: number | null;
+  numericValue?: number;
+}
+interface LighthouseResult {
+  lhr: {
+    categories: Record<string, { id: string; score: number | null; auditRefs: AuditRef[] }>;
+    audits: Record<string, AuditResult | undefined>;
+  };
+}
+type Lighthouse = (
+  url: string,
+  flags: { port: number; output: 'json'; logLevel: 'error'; onlyCategories: string[] },
+) => Promise<LighthouseResult | undefined>;
+interface ChromeLauncher {
+  launch(options: { chromePath: string; chromeFlags: string[] }): Promise<{ port: number; kill(): void }>;
+}
+
+/** Lighthouse and the launcher it brings, or undefined when Lighthouse is not installed. */
+async function loadLighthouse(): Promise<
+  { lighthouse: Lighthouse; chromeLauncher: ChromeLauncher } | undefined
+> {
+  // Names held in variables, so that neither the type check nor a bundler looks for the packages.
+  const lighthouseName = 'lighthouse';
+  const launcherName = 'chrome-launcher';
+  try {
+    const lighthouse = ((await import(lighthouseName)) as { default: Lighthouse }).default;
+    const chromeLauncher = (await import(launcherName)) as ChromeLauncher;
+    return { lighthouse, chromeLauncher };
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'ERR_MODULE_NOT_FOUND') return undefined;
+    throw error;
+  }
+}
 
 export interface AuditFigures {
   performance: number;
@@ -17,8 +63,19 @@ export interface AuditFigures {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-/** Lighthouse's mobile audit of the app (simulated mid-range phone), the median of `runs` runs. */
-export async function auditApp(url: string, runs = 3): Promise<AuditFigures> {
+/**
+ * Lighthouse's mobile audit of the app (simulated mid-range phone), the median of `runs` runs; undefined,
+ * with a word on how to install it, when Lighthouse is not installed.
+ */
+export async function auditApp(url: string, runs = 3): Promise<AuditFigures | undefined> {
+  const tools = await loadLighthouse();
+  if (!tools) {
+    console.warn(
+      `Lighthouse is not installed, so its figures are skipped. To get them: ${LIGHTHOUSE_INSTALL}`,
+    );
+    return undefined;
+  }
+  const { lighthouse, chromeLauncher } = tools;
   // Chromium refuses to start as root without this; users' machines never need it.
   const rootOnly = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const results = [];

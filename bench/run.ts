@@ -6,7 +6,7 @@ import { measureCueFrames } from './cue_frames';
 import { measureFirstVisitBytes, measureSlowStart } from './first_visit';
 import { measureHandOver } from './hand_over';
 import { usedHeapAfterGc } from './heap';
-import { auditApp } from './lighthouse_audit';
+import { LIGHTHOUSE_INSTALL, auditApp } from './lighthouse_audit';
 import { measureLookups } from './lookup_times';
 
 // Other ports and another build let a second bench run beside this one, or measure an older build.
@@ -98,8 +98,15 @@ async function main(): Promise<void> {
       );
     }
 
-    if (runs('lighthouse')) {
-      const audit = await auditApp(APP_URL, 10);
+    const audit = runs('lighthouse') ? await auditApp(APP_URL, 10) : undefined;
+    if (runs('lighthouse') && !audit) {
+      figures.push({
+        name: `Lighthouse figures (not installed: ${LIGHTHOUSE_INSTALL})`,
+        value: 'skipped',
+        goal: '',
+      });
+    }
+    if (audit) {
       const lcps = audit.largestContentfulPaintsMs;
       figures.push(
         {

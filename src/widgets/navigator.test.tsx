@@ -343,6 +343,50 @@ describe('Navigator', () => {
     expect(commits).toEqual(['frame', 'first', 'second', 'third', 'inner']);
   });
 
+  it('finishes building a page built ahead at once when it shows, and builds no part twice', async () => {
+    let api: NavigatorApi | undefined;
+    // Each part as it goes into the document, with the step of the test it went in at.
+    const mounts: string[] = [];
+    let step = 'prepare';
+    const Part = ({ name }: { name: string }) => {
+      useLayoutEffect(() => void mounts.push(`${name} at ${step}`), [name]);
+      return <span>{name}</span>;
+    };
+    const page = (
+      <>
+        <Part name="frame" />
+        <Later>
+          <Part name="first" />
+          <Later>
+            <Part name="inner" />
+          </Later>
+        </Later>
+        <Later>
+          <Part name="second" />
+        </Later>
+      </>
+    );
+    const nextFrame = () =>
+      act(async () => {
+        vi.advanceTimersToNextFrame();
+        await afterFrameTask();
+      });
+    render(<Navigator initialPage={<Grab onApi={(value) => (api = value)} />} />);
+    act(() => api!.prepare(page));
+    step = 'frame';
+    await nextFrame();
+    expect(mounts).toEqual(['frame at prepare', 'first at frame']);
+
+    step = 'show';
+    act(() => api!.replace(page));
+    expect(mounts).toEqual(['frame at prepare', 'first at frame', 'inner at show', 'second at show']);
+    expect(pageOf('second')?.className).toContain('nav-pushed');
+    // No turn left over from the build ahead builds a part again.
+    step = 'later';
+    for (let frame = 0; frame < 5; frame++) await nextFrame();
+    expect(mounts).toEqual(['frame at prepare', 'first at frame', 'inner at show', 'second at show']);
+  });
+
   it('builds the later parts of a page that shows at once', () => {
     render(
       <Navigator

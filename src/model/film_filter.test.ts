@@ -1,5 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
-import { FilmInfo, FilmIso } from '../model/film_info';
+import { describe, expect, it } from 'vitest';
 import {
   ISO_SLIDER_DIVISIONS,
   ISO_SLIDER_MAX,
@@ -8,17 +7,8 @@ import {
   processISO,
   selectOption,
   type FilmFilter,
-} from './film_select_page';
-
-// The search under test talks to a fake bloc; reaching for the real database would be a fault.
-vi.mock('../dao/dao', () => ({
-  DbManager: {
-    get instance(): never {
-      throw new Error('a page under test reached for the real database');
-    },
-  },
-}));
-vi.mock('../widgets/vector_animation', () => ({ VectorAnimation: () => null }));
+} from './film_filter';
+import { FilmInfo, FilmIso } from './film_info';
 
 /** A filter with a bloc that records, at each call, what the filter held then. */
 function filterPage() {
