@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installHost } from './platform/host';
 import { MENU_CHANNEL_NAME } from './platform/method_channel';
 import { WebHost } from './platform/web_host';
+import { ASSET_IDLE_LIMIT_MS, ASSET_TOTAL_LIMIT_MS } from './dao/data_limits';
 import { AppSplashPage, homePageCode, otherPagesFetched, startDatabases } from './pages/splash_page';
 import { Navigator } from './widgets/navigator';
 import { ThemedPage, appThemeCode } from './widgets/themed_page';
@@ -17,7 +18,10 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
-  const webHost = new WebHost({ teardown: () => root.unmount() });
+  const webHost = new WebHost({
+    teardown: () => root.unmount(),
+    assetLimits: { idleMs: ASSET_IDLE_LIMIT_MS, totalMs: ASSET_TOTAL_LIMIT_MS },
+  });
   installHost(webHost);
   // In the browser the menu's requests are answered by the browser's own share screen and update check.
   webHost.registerMethodHandler(MENU_CHANNEL_NAME, 'shareApp', () => webHost.shareApp());

@@ -5,6 +5,7 @@ import { DevInfo } from '../../src/model/dev_info';
 import { FilmInfo } from '../../src/model/film_info';
 import { installHost } from '../../src/platform/host';
 import { WebHost } from '../../src/platform/web_host';
+import { ASSET_IDLE_LIMIT_MS, ASSET_TOTAL_LIMIT_MS } from '../../src/dao/data_limits';
 
 const RUNS = 30;
 const DELAY_MS = 200;
@@ -39,7 +40,12 @@ async function time(run: () => Promise<unknown>, size: (result: unknown) => numb
 }
 
 async function main(): Promise<void> {
-  installHost(new WebHost({ teardown: () => {} }));
+  installHost(
+    new WebHost({
+      teardown: () => {},
+      assetLimits: { idleMs: ASSET_IDLE_LIMIT_MS, totalMs: ASSET_TOTAL_LIMIT_MS },
+    }),
+  );
   const db = DbManager.instance;
   db.initDb();
   const rows = await db.getFilmInfo(new FilmInfo('Ilford', '', 400, '35mm', 0));

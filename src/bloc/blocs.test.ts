@@ -5,7 +5,7 @@ import { DevInfo } from '../model/dev_info';
 import { FavInfo } from '../model/fav_info';
 import { FilmInfo } from '../model/film_info';
 import type { Row } from '../model/row';
-import type { IBlocBase } from '../providers/bloc_provider';
+import type { IBlocBase } from './bloc_base';
 import type { ChannelOutput } from './channel';
 import { DevDetailBloc } from './dev_detail_bloc';
 import { DevMedicBloc } from './dev_medic_bloc';

@@ -2,7 +2,7 @@ import { DbManager } from '../dao/dao';
 import { FilmInfoListLoadingAnimAction, LoadingAnimAction } from '../model/anim_action';
 import { FilmInfo } from '../model/film_info';
 import type { Row } from '../model/row';
-import type { IBlocBase } from '../providers/bloc_provider';
+import type { IBlocBase } from './bloc_base';
 import {
   BroadcastEventChannel,
   SingleListenerChannel,

@@ -1,5 +1,5 @@
 import type { AnimAction } from '../model/anim_action';
-import type { IBlocBase } from '../providers/bloc_provider';
+import type { IBlocBase } from './bloc_base';
 import { SingleListenerChannel, type ChannelInput, type ChannelOutput } from './channel';
 import { animEvents, QueryFlow, type AnimActionClass, type AnimEvents } from './query_flow';
 

@@ -1,6 +1,7 @@
 import { Box, Card, Divider, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
-import type { Process } from '../model/config';
+import { RecordStore } from '../bloc/record_store';
+import { reduceProcess, type Process, type StepTimeChange } from '../model/config';
 import { useNavigator } from '../widgets/navigator';
 import { DevPageCustom } from './dev_page_custom';
 
@@ -13,6 +14,11 @@ export interface BlocC41PageProps {
   createProcesses: () => Process[];
 }
 
+/** Each process's record, held for as long as the page that made it is open. */
+export function processStores(processes: readonly Process[]): RecordStore<Process, StepTimeChange>[] {
+  return processes.map((process) => new RecordStore(reduceProcess, process));
+}
+
 /**
  * The body of the C-41 and E-6 pages: the header, "选择冲洗药水" and one row per process, each opening
  * the step timer with that process. The records are made afresh each time the page opens and live as
@@ -20,24 +26,25 @@ export interface BlocC41PageProps {
  */
 export function BlocC41Page({ header, createProcesses }: BlocC41PageProps): ReactNode {
   const navigator = useNavigator();
-  const [processes] = useState(createProcesses);
+  const [processes] = useState(() => processStores(createProcesses()));
   const headingId = useId();
 
-  /** Pushes the timer with the page's own record, which it edits in place. */
-  const toCustomDevPage = (process: Process) => {
+  /** Pushes the timer with the page's own record of the process, to which it sends its step times. */
+  const toCustomDevPage = (process: RecordStore<Process, StepTimeChange>) => {
     void navigator.push(<DevPageCustom procedure={process} />);
   };
 
   /** One row per process in list order, with a 1-px line between rows and none after the last. */
   const buildMedicInfo = (): ReactNode[] =>
     processes.map((process, index) => (
-      <ListItem key={process.id} disablePadding sx={{ display: 'block' }}>
+      // The id and name of a process never change: only its step times do.
+      <ListItem key={process.record.id} disablePadding sx={{ display: 'block' }}>
         {/* At least 48 px high: the card clips anything reaching past a row, and a row lies on the next. */}
         <ListItemButton
           onClick={() => toCustomDevPage(process)}
           sx={{ bgcolor: '#424242', p: '8px', minHeight: 48 }}
         >
-          <ListItemText sx={{ my: 0 }} primary={process.procedureName} />
+          <ListItemText sx={{ my: 0 }} primary={process.record.procedureName} />
         </ListItemButton>
         {/* The line lives inside the row's item, so the list holds list items only. */}
         {index < processes.length - 1 && (

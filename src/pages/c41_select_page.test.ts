@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Process } from '../model/config';
+import { processStores } from './bloc_c41_page';
 import { c41Processes } from './c41_select_page';
 import { e6Processes } from './e6_select_page';
 
@@ -110,8 +111,10 @@ describe('each opening of a page', () => {
     ['C-41', c41Processes],
     ['E-6', e6Processes],
   ])('gets %s records of its own, so times changed on one visit are gone on the next', (_, build) => {
-    const first = build();
-    for (const step of first.flatMap((p) => p.procedures)) step.devTime = 1;
+    const first = processStores(build());
+    for (const store of first) {
+      store.record.procedures.forEach((_, index) => store.send({ type: 'stepTime', index, seconds: 1 }));
+    }
     const second = build();
     expect(second.flatMap((p) => p.procedures).some((step) => step.devTime === 1)).toBe(false);
   });

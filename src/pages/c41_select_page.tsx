@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ProcedureItem, Process } from '../model/config';
 import { BlocC41Page } from './bloc_c41_page';
 
-/** The five C-41 kits and their steps, as fresh records: the timer page changes their times in place. */
+/** The five C-41 kits and their steps, as fresh records for one opening of the page. */
 export function c41Processes(): Process[] {
   return [
     new Process(0, 'C41罐冲通用程序', [

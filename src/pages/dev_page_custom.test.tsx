@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHost } from '../platform/host';
 import { FakeHost } from '../platform/testing/fake_host';
-import { IntroPageView } from '../widgets/intro_page_view';
 import { Navigator } from '../widgets/navigator';
+import { loadAllPages } from './page_code';
+import { ProcessChooser } from './testing/process_chooser';
 
 vi.mock('../widgets/vector_animation', async () => {
   const { createElement } = await import('react');
@@ -15,6 +16,9 @@ vi.mock('../widgets/vector_animation', async () => {
 });
 
 let host: FakeHost;
+
+// The pages a chooser card opens arrive with the others' code; here they are loaded before the first test.
+beforeAll(loadAllPages);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -67,7 +71,7 @@ async function openKit(carouselCard: string, kit: string): Promise<void> {
 
 describe('the custom-step timer', () => {
   it('runs the steps of a kit in its order, with its names, notes and times', async () => {
-    render(<Navigator initialPage={<IntroPageView />} />);
+    render(<Navigator initialPage={<ProcessChooser />} />);
     await openKit('彩色负片', 'Tetenal Colortec C41 滚冲');
 
     expect(screen.getByRole('heading', { name: 'Tetenal Colortec C41 滚冲' })).toBeTruthy();
@@ -86,7 +90,7 @@ describe('the custom-step timer', () => {
   });
 
   it('runs the twelve E-6 steps from "首显" at 6 : 00 to "干燥" at 5 : 00', async () => {
-    render(<Navigator initialPage={<IntroPageView />} />);
+    render(<Navigator initialPage={<ProcessChooser />} />);
     await openKit('彩色正片', 'E6标准程序');
     const times = allShownTimes();
     expect(times).toHaveLength(12);
@@ -96,7 +100,7 @@ describe('the custom-step timer', () => {
   });
 
   it('changes the step picked by its place, keeps the change while the kit page is open, not after', async () => {
-    render(<Navigator initialPage={<IntroPageView />} />);
+    render(<Navigator initialPage={<ProcessChooser />} />);
     await openKit('彩色负片', 'C41罐冲通用程序');
     expect(shownTimes('水洗')).toEqual(['1 : 05', '3 : 15']);
 
@@ -118,7 +122,7 @@ describe('the custom-step timer', () => {
     ['', '时间不可为空'],
     ['abc', '输入一个合理的时长'],
   ])('keeps the dialog open on %j with "%s", and the step keeps its time', async (text, error) => {
-    render(<Navigator initialPage={<IntroPageView />} />);
+    render(<Navigator initialPage={<ProcessChooser />} />);
     await openKit('彩色负片', 'Arista Liquid C41罐冲');
     await setTime('漂白', 0, text);
     expect(within(dialog('漂白')!).getByText(error)).toBeTruthy();
@@ -126,7 +130,7 @@ describe('the custom-step timer', () => {
   });
 
   it('accepts 0 seconds, and a stored time starts every running countdown afresh', async () => {
-    render(<Navigator initialPage={<IntroPageView />} />);
+    render(<Navigator initialPage={<ProcessChooser />} />);
     await openKit('彩色负片', 'UniColorPower 罐冲');
     fireEvent.click(countdowns('彩显')[0]!);
     await pass(2000);
@@ -139,7 +143,7 @@ describe('the custom-step timer', () => {
   });
 
   it('switches darkroom mode from the light bulb, a running countdown going on as it was', async () => {
-    render(<Navigator initialPage={<IntroPageView />} />);
+    render(<Navigator initialPage={<ProcessChooser />} />);
     await openKit('彩色负片', 'RolleiDigitalBase C41 罐冲');
     const bulb = screen.getByRole('button', { name: '暗房模式' });
     expect(within(bulb).getByRole('img').dataset.animation).toBe('enter');
@@ -158,7 +162,7 @@ describe('the custom-step timer', () => {
   });
 
   it('asks for full screen while shown, leaves it when closed, and keeps the screen on while a step runs', async () => {
-    render(<Navigator initialPage={<IntroPageView />} />);
+    render(<Navigator initialPage={<ProcessChooser />} />);
     await openKit('彩色负片', 'C41罐冲通用程序');
     expect(host.overlayRequests.at(-1)).toEqual([]);
     fireEvent.click(countdowns('定影')[0]!);
@@ -172,7 +176,7 @@ describe('the custom-step timer', () => {
   });
 
   it('asks before back stops a running countdown, and keeps it running unless told to leave', async () => {
-    render(<Navigator initialPage={<IntroPageView />} />);
+    render(<Navigator initialPage={<ProcessChooser />} />);
     const kitTitle = () => screen.queryByRole('heading', { name: 'C41罐冲通用程序' });
     await openKit('彩色负片', 'C41罐冲通用程序');
     // Nothing running, a paused countdown included: back closes the page at once.

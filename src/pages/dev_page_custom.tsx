@@ -1,7 +1,8 @@
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import { Box, Card, ListItemButton, ListItemText, ThemeProvider, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
-import type { ProcedureItem, Process } from '../model/config';
+import { useRecord, type RecordStore } from '../bloc/record_store';
+import type { ProcedureItem, Process, StepTimeChange } from '../model/config';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { ValueDialog } from '../widgets/value_dialog';
 import { _validTime, stepSeconds } from './dev_page';
@@ -10,18 +11,9 @@ import { LeaveTimerQuestion } from '../widgets/leave_timer_question';
 import { RunningCountDowns } from '../widgets/running_count_downs';
 import { CueSwitch } from '../widgets/cue_switch';
 
-/**
- * Writes a step time into the kit page's own record, so the kit page shows it on the next visit. The index
- * picks the step: two steps may have the same name.
- */
-export function writeStepTime(procedure: Process, index: number, seconds: number): void {
-  const step = procedure.procedures[index];
-  if (step) step.devTime = seconds;
-}
-
 export interface DevPageCustomProps {
-  /** The kit page's own record: a confirmed step time is written into its step, in place. */
-  procedure: Process;
+  /** The kit page's record of the process: confirmed step times are sent to it, and the kit page keeps them. */
+  procedure: RecordStore<Process, StepTimeChange>;
 }
 
 /**
@@ -29,7 +21,8 @@ export interface DevPageCustomProps {
  * time editable, and darkroom mode. Stored step times rebuild the page, which starts every countdown
  * afresh; darkroom switches and the dialog leave running countdowns alone, and back asks before it stops one.
  */
-export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
+export function DevPageCustom({ procedure: store }: DevPageCustomProps): ReactNode {
+  const procedure = useRecord(store);
   const { state, dispatch, colours, theme, overlayTheme } = useTimerPage();
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
   const [countDowns] = useState(() => new RunningCountDowns());
@@ -42,7 +35,8 @@ export function DevPageCustom({ procedure }: DevPageCustomProps): ReactNode {
   const showTimerConfigDialog = (index: number) => setStepDialog({ index, open: true });
 
   const _handleSubmitted = (index: number, seconds: number) => {
-    writeStepTime(procedure, index, seconds);
+    store.send({ type: 'stepTime', index, seconds });
+    // Every countdown starts afresh, the changed step's and the others'.
     dispatch({ type: 'rebuild' });
   };
 

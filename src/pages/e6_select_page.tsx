@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ProcedureItem, Process } from '../model/config';
 import { BlocC41Page } from './bloc_c41_page';
 
-/** The E-6 procedure and its twelve steps, as a fresh record: the timer page changes its times in place. */
+/** The E-6 procedure and its twelve steps, as a fresh record for one opening of the page. */
 export function e6Processes(): Process[] {
   return [
     new Process(5, 'E6标准程序', [

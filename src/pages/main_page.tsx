@@ -25,15 +25,23 @@ import {
 import { memo, useState, type ReactNode } from 'react';
 import { host } from '../platform/host';
 import { MENU_CHANNEL_NAME, MethodChannel } from '../platform/method_channel';
-import { useBackHandler, useCloseOnBack, useIsTopPage, useNavigator } from '../widgets/navigator';
+import {
+  useBackHandler,
+  useCloseOnBack,
+  useIsTopPage,
+  useNavigator,
+  type NavigatorApi,
+} from '../widgets/navigator';
 import { Later } from '../widgets/built_in_steps';
 import { UpdateNotice } from '../widgets/update_notice';
 import { VectorAnimation } from '../widgets/vector_animation';
 import {
   AboutPage,
   AllFilmSelectPage,
+  C41SelectPage,
   CollectionPage,
   DonatePage,
+  E6SelectPage,
   HelpPage,
   IntroPageView,
   TipsPage,
@@ -53,6 +61,20 @@ export function shareApp(): void {
 
 export function checkUpdate(): void {
   _sendToHost('checkUpdate');
+}
+
+/**
+ * Opens the process of the tapped chooser card above the chooser: a new home page for "黑白负片", the C-41
+ * kits for "彩色负片", the E-6 procedure for "彩色正片". Any other title does nothing.
+ */
+export function toNextPage(navigator: NavigatorApi, title: string): void {
+  if (title === '黑白负片') {
+    void navigator.push(<MainPage />);
+  } else if (title === '彩色负片') {
+    void navigator.push(<C41SelectPage />);
+  } else if (title === '彩色正片') {
+    void navigator.push(<E6SelectPage />);
+  }
 }
 
 // The film search has no props: the page's own changes (menu, quit question, being covered) leave it be.
@@ -92,7 +114,9 @@ export function MainPage() {
   const push = (makePage: () => ReactNode) => () => void navigator.push(makePage());
   const toCollectionPage = push(() => <CollectionPage />);
   const toAllFilmPage = push(() => <AllFilmSelectPage />);
-  const toSelectProcedurePage = push(() => <IntroPageView />);
+  const toSelectProcedurePage = push(() => (
+    <IntroPageView onPageTapped={(title) => toNextPage(navigator, title)} />
+  ));
   const toHelpPage = push(() => <HelpPage />);
   const toTipsPage = push(() => <TipsPage />);
   const toAboutPage = push(() => <AboutPage />);

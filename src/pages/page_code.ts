@@ -25,6 +25,8 @@ export const CollectionPage = page<{ openedFiles?: readonly PickedFile[] }>(() =
 export const ConfirmPage = page(() => import('./confirm_page').then((m) => m.ConfirmPage));
 export const AllFilmSelectPage = page(() => import('./all_films_page').then((m) => m.AllFilmSelectPage));
 export const IntroPageView = page(() => import('../widgets/intro_page_view').then((m) => m.IntroPageView));
+export const C41SelectPage = page(() => import('./c41_select_page').then((m) => m.C41SelectPage));
+export const E6SelectPage = page(() => import('./e6_select_page').then((m) => m.E6SelectPage));
 export const HelpPage = page(() => import('./help_page').then((m) => m.HelpPage));
 export const TipsPage = page(() => import('./tips_page').then((m) => m.TipsPage));
 export const AboutPage = page(() => import('./about_page').then((m) => m.AboutPage));

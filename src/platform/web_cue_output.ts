@@ -1,4 +1,4 @@
-import type { CueOutput, Tone } from './cue_output';
+import type { CueOutput, Tone } from './cue_device';
 
 // Tones rise and fall over this long, so they start and stop without a click.
 const EDGE_SECONDS = 0.005;

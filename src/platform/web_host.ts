@@ -1,6 +1,8 @@
 import type { Host, LinkShared, PickedFile, SystemUiOverlay } from './host';
 import { WebFilesAndLinks } from './web_files';
-import { isFirstVisit, takeEarlyFetch, type EarlyFetch } from './early_start';
+import { isFirstVisit, takeEarlyFetch } from './early_start';
+import { downloadAsset, type AssetLimits } from './web_asset_download';
+import { WebWakeLock } from './web_wake_lock';
 import {
   LINK_COPIED_TEXT,
   SHARE_FAILED_TEXT,
@@ -27,12 +29,11 @@ export class MissingPluginError extends Error {
 export interface WebHostOptions {
   /** Unmounts the page tree: the app ends inside a window the browser refuses to close. */
   teardown: () => void;
+  /** The download limits, which the caller takes from the data layer's table of waits. */
+  assetLimits: AssetLimits;
 }
 
 const BACK_GUARD = 'tavrino-back-guard';
-// The download limits sit with the data layer's other waits.
-import { ASSET_IDLE_LIMIT_MS, ASSET_TOTAL_LIMIT_MS } from '../dao/data_limits';
-export { ASSET_IDLE_LIMIT_MS, ASSET_TOTAL_LIMIT_MS };
 
 // The app's own history entries: the one it was opened on and the back guard above it.
 const APP_ENTRIES = 2;
@@ -53,11 +54,7 @@ export class WebHost implements Host {
   private updateWaiting = false;
   private readonly updateListeners = new Set<() => void>();
   private readonly answerListeners = new Set<(text: string) => void>();
-  private screenOnWanted = false;
-  // The lock held now, or the request for one under way; the browser drops the lock when the page hides.
-  private wakeLock: WakeLockSentinel | undefined;
-  private wakeLockRequest: Promise<void> | undefined;
-  private wakeLockWatched = false;
+  private readonly wakeLock = new WebWakeLock();
 
   constructor(options: WebHostOptions) {
     this.options = options;
@@ -124,44 +121,7 @@ export class WebHost implements Host {
   /** Loads an asset; a download that sends nothing for a while, or takes too long in all, fails. */
   loadAsset(path: string): Promise<Uint8Array> {
     // The first load of an asset the page's first script began to fetch takes that fetch over.
-    return this.download(path, takeEarlyFetch(path));
-  }
-
-  private async download(path: string, early?: EarlyFetch): Promise<Uint8Array> {
-    const download = new AbortController();
-    download.signal.addEventListener('abort', () => early?.controller.abort(download.signal.reason));
-    const giveUp = (why: string) => () => download.abort(new Error(`Cannot load ${path}: ${why}`));
-    const whole = setTimeout(giveUp('no complete answer in time'), ASSET_TOTAL_LIMIT_MS);
-    let idle = setTimeout(giveUp('no data in time'), ASSET_IDLE_LIMIT_MS);
-    const progressed = () => {
-      clearTimeout(idle);
-      idle = setTimeout(giveUp('no data in time'), ASSET_IDLE_LIMIT_MS);
-    };
-    try {
-      const response = await (early?.response ?? fetch(this.assetUrl(path), { signal: download.signal }));
-      if (!response.ok) throw new Error(`Cannot load ${path}: HTTP ${response.status}`);
-      if (!response.body) return new Uint8Array(await response.arrayBuffer());
-      const reader = response.body.getReader();
-      const chunks: Uint8Array[] = [];
-      let length = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        progressed();
-        chunks.push(value);
-        length += value.byteLength;
-      }
-      const bytes = new Uint8Array(length);
-      let at = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, at);
-        at += chunk.byteLength;
-      }
-      return bytes;
-    } finally {
-      clearTimeout(idle);
-      clearTimeout(whole);
-    }
+    return downloadAsset(this.assetUrl(path), path, this.options.assetLimits, takeEarlyFetch(path));
   }
 
   assetUrl(path: string): string {
@@ -301,47 +261,7 @@ export class WebHost implements Host {
   }
 
   keepScreenOn(on: boolean): void {
-    this.screenOnWanted = on;
-    if (!this.wakeLockWatched) {
-      this.wakeLockWatched = true;
-      // The browser releases a screen lock whenever the page is hidden; take it again on return.
-      document.addEventListener('visibilitychange', () => {
-        if (this.screenOnWanted) this.takeWakeLock();
-      });
-    }
-    if (on) this.takeWakeLock();
-    else this.dropWakeLock();
-  }
-
-  private takeWakeLock(): void {
-    if (this.wakeLock || this.wakeLockRequest || document.visibilityState !== 'visible') return;
-    if (!navigator.wakeLock) return;
-    let request: Promise<WakeLockSentinel>;
-    try {
-      request = navigator.wakeLock.request('screen');
-    } catch {
-      return;
-    }
-    this.wakeLockRequest = request
-      .then((sentinel) => {
-        sentinel.addEventListener('release', () => {
-          if (this.wakeLock === sentinel) this.wakeLock = undefined;
-        });
-        this.wakeLock = sentinel;
-        // Given up while the request was under way.
-        if (!this.screenOnWanted) this.dropWakeLock();
-      })
-      // Refused (no permission, low battery, hidden meanwhile): the countdowns run all the same.
-      .catch(ignore)
-      .finally(() => {
-        this.wakeLockRequest = undefined;
-      });
-  }
-
-  private dropWakeLock(): void {
-    const sentinel = this.wakeLock;
-    this.wakeLock = undefined;
-    sentinel?.release().catch(ignore);
+    this.wakeLock.keepScreenOn(on);
   }
 
   saveUserFile(name: string, mimeType: string, text: string): Promise<boolean> {

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ASSET_IDLE_LIMIT_MS, ASSET_TOTAL_LIMIT_MS, WebHost } from './web_host';
+import { ASSET_IDLE_LIMIT_MS, ASSET_TOTAL_LIMIT_MS } from '../dao/data_limits';
+import { WebHost } from './web_host';
+
+const assetLimits = { idleMs: ASSET_IDLE_LIMIT_MS, totalMs: ASSET_TOTAL_LIMIT_MS };
 
 /** A download that sends one byte at each of the given times (ms from its start), then ends, or hangs on. */
 function download(sends: readonly number[], ends: boolean, signal: AbortSignal | null | undefined): Response {
@@ -39,7 +42,7 @@ describe('asset downloads', () => {
     vi.stubGlobal('fetch', (_url: string, init?: RequestInit) =>
       Promise.resolve(download(sends, ends, init?.signal)),
     );
-    const host = new WebHost({ teardown: () => {} });
+    const host = new WebHost({ teardown: () => {}, assetLimits });
     const loaded = host.loadAsset('assets/devData.db');
     const outcome = loaded.then(
       (bytes) => Array.from(bytes),
@@ -62,7 +65,7 @@ describe('downloads started early on a first visit', () => {
     }
     vi.resetModules();
     const { WebHost: FreshHost } = await import('./web_host');
-    return new FreshHost({ teardown: () => {} });
+    return new FreshHost({ teardown: () => {}, assetLimits });
   }
 
   function countFetches(): string[] {

@@ -71,7 +71,7 @@ afterEach(() => {
 
 describe('keeping the screen on in the browser', () => {
   it('takes the screen lock once while wanted and gives it back when not', async () => {
-    const host = new WebHost({ teardown: () => {} });
+    const host = new WebHost({ teardown: () => {}, assetLimits: { idleMs: 1000, totalMs: 5000 } });
     host.keepScreenOn(true);
     host.keepScreenOn(true);
     lock.grant();
@@ -84,7 +84,7 @@ describe('keeping the screen on in the browser', () => {
   });
 
   it('takes it again when the page is shown while still wanted, and not when no longer wanted', async () => {
-    const host = new WebHost({ teardown: () => {} });
+    const host = new WebHost({ teardown: () => {}, assetLimits: { idleMs: 1000, totalMs: 5000 } });
     host.keepScreenOn(true);
     lock.grant();
     await settle();
@@ -105,7 +105,7 @@ describe('keeping the screen on in the browser', () => {
   });
 
   it('gives back a lock that arrives after it stopped being wanted', async () => {
-    const host = new WebHost({ teardown: () => {} });
+    const host = new WebHost({ teardown: () => {}, assetLimits: { idleMs: 1000, totalMs: 5000 } });
     host.keepScreenOn(true);
     host.keepScreenOn(false);
     lock.grant();
@@ -114,7 +114,7 @@ describe('keeping the screen on in the browser', () => {
   });
 
   it('asks nothing while hidden, and takes a refusal quietly, asking again on the next return', async () => {
-    const host = new WebHost({ teardown: () => {} });
+    const host = new WebHost({ teardown: () => {}, assetLimits: { idleMs: 1000, totalMs: 5000 } });
     visibility = 'hidden';
     host.keepScreenOn(true);
     expect(lock.asked).toBe(0);

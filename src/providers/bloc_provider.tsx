@@ -7,11 +7,7 @@ import {
   type Context,
   type ReactNode,
 } from 'react';
-
-/** What every bloc implements: `dispose()` closes all its channels. */
-export interface IBlocBase {
-  dispose(): void;
-}
+import type { IBlocBase } from '../bloc/bloc_base';
 
 /** A bloc class, the key by which `BlocProvider.of` finds its provider. */
 export type BlocClass<T extends IBlocBase> = abstract new (...args: never[]) => T;

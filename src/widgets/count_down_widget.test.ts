@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CountDownClock,
-  ProgressPainter,
-  resetCountDown,
-  tapCountDown,
-  timeRemaining,
-  type PaintCanvas,
-} from './count_down_widget';
+import { CountDownClock, resetCountDown, tapCountDown, timeRemaining } from './count_down_clock';
+import { ProgressPainter, type PaintCanvas } from './count_down_widget';
 import { SleepAwareTime, type FrameScheduler } from './frame_scheduler';
 import { FakeFrames } from './testing/fake_frames';
 

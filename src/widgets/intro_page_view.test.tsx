@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { C41SelectPage } from '../pages/c41_select_page';
-import { E6SelectPage } from '../pages/e6_select_page';
-import { MainPage } from '../pages/main_page';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MainPage, toNextPage } from '../pages/main_page';
+import { C41SelectPage, E6SelectPage, loadAllPages } from '../pages/page_code';
+import { ProcessChooser } from '../pages/testing/process_chooser';
 import { installHost } from '../platform/host';
 import { FakeHost } from '../platform/testing/fake_host';
-import { IntroPageView, toNextPage } from './intro_page_view';
 import { Navigator, type NavigatorApi } from './navigator';
 
 vi.mock('./vector_animation', () => ({ VectorAnimation: () => null }));
@@ -28,6 +27,9 @@ function recordingNavigator(): { navigator: NavigatorApi; pushed: ReactNode[] } 
   };
   return { navigator, pushed };
 }
+
+// The pages a card opens arrive with the others' code; here they are loaded before the first test.
+beforeAll(loadAllPages);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,7 +66,7 @@ const pictureAlignment = (title: string) => card(title).querySelector('img')!.st
 
 describe('the carousel', () => {
   it('shows card 0 centred before any scroll, and follows every scroll event with parallax and text', () => {
-    render(<Navigator initialPage={<IntroPageView />} />);
+    render(<Navigator initialPage={<ProcessChooser />} />);
     expect(textLine('黑白负片', 300).style.opacity).toBe('1');
     expect(pictureAlignment('黑白负片')).toBe('50% 50%');
     expect(textLine('彩色负片', 200).style.opacity).toBe('0');
@@ -86,7 +88,7 @@ describe('the carousel', () => {
   });
 
   it('opens a process from a card that is not centred', async () => {
-    render(<Navigator initialPage={<IntroPageView />} />);
+    render(<Navigator initialPage={<ProcessChooser />} />);
     fireEvent.click(card('彩色正片'));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByRole('heading', { name: 'E6' })).toBeTruthy();
@@ -96,7 +98,7 @@ describe('the carousel', () => {
   });
 
   it('lists the five C-41 kits in order with a line between rows only', async () => {
-    render(<Navigator initialPage={<IntroPageView />} />);
+    render(<Navigator initialPage={<ProcessChooser />} />);
     fireEvent.click(card('彩色负片'));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByRole('heading', { name: 'C41' })).toBeTruthy();

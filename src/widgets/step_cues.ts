@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { cueSchedule, planOfChoice, type AgitationPlan, type Cue, type CueKind } from '../model/cue_schedule';
 import { cueOutput, type CueOutput, type Tone } from '../platform/cue_output';
 import { host } from '../platform/host';
-import type { CountDownClock } from './count_down_widget';
+import type { CountDownClock } from './count_down_clock';
 import { cueSettings, subscribeCueSettings } from './cue_settings';
 
 /** What a countdown's cues follow. */

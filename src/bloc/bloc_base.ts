@@ -1,0 +1,4 @@
+/** What every bloc implements: `dispose()` closes all its channels. */
+export interface IBlocBase {
+  dispose(): void;
+}
