@@ -168,11 +168,8 @@ export class FilmLookups {
    * (a favourite saved from an older film database whose row ids now mean other rows).
    */
   async getTemperatureBasis(details: DevDetails): Promise<TemperatureBasis | undefined> {
-    if (details.id === undefined) return undefined;
-    const db = await this._localDevDb;
-    const { rows } = await db.run(SELECT_TEMPERATURE_BASIS, [details.id]);
-    const head = rows[0];
-    return head && isRowOf(head, details) ? temperatureBasisOf(rows) : undefined;
+    const rows = await this._rowsOfRecord(SELECT_TEMPERATURE_BASIS, details);
+    return rows && temperatureBasisOf(rows);
   }
 
   /**
@@ -180,12 +177,8 @@ export class FilmLookups {
    * transcription not held against it (false); undefined when its row is gone or is no longer the record's.
    */
   async getTimeCheck(details: DevDetails): Promise<boolean | undefined> {
-    if (details.id === undefined) return undefined;
-    const db = await this._localDevDb;
-    const { rows } = await db.run(SELECT_TIME_CHECK, [details.id]);
-    const head = rows[0];
-    if (!head || !isRowOf(head, details)) return undefined;
-    return readInt(head, 'ZCHECKED') === 1;
+    const head = (await this._rowsOfRecord(SELECT_TIME_CHECK, details))?.[0];
+    return head && readInt(head, 'ZCHECKED') === 1;
   }
 
   /**
@@ -193,11 +186,17 @@ export class FilmLookups {
    * row has no plan, is gone, or is no longer the record's (matched by film, developer and ISO).
    */
   async getAgitationPlan(details: DevDetails): Promise<AgitationPlan | undefined> {
+    const head = (await this._rowsOfRecord(SELECT_AGITATION_PLAN, details))?.[0];
+    return head && agitationPlanOf(head);
+  }
+
+  /** The statement's rows for the record's development-time row; undefined when none, or the row is no longer the record's. */
+  private async _rowsOfRecord(sql: string, details: DevDetails): Promise<SqlRow[] | undefined> {
     if (details.id === undefined) return undefined;
     const db = await this._localDevDb;
-    const { rows } = await db.run(SELECT_AGITATION_PLAN, [details.id]);
+    const { rows } = await db.run(sql, [details.id]);
     const head = rows[0];
-    return head && isRowOf(head, details) ? agitationPlanOf(head) : undefined;
+    return head && isRowOf(head, details) ? rows : undefined;
   }
 }
 
