@@ -23,8 +23,9 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // sqlite_run.ts, fav_file.ts, fav_restore_run.ts and image_check.ts are the worker's statement runner,
-    // favourites steps and check of a downloaded file; dao/testing/ runs the same engine in Node for unit tests.
+    // sqlite_run.ts, fav_file.ts, fav_restore_run.ts, file_requests.ts and image_check.ts are the worker's
+    // statement runner, favourites steps, requests and check of a downloaded file; dao/testing/ runs the same
+    // engine in Node for unit tests.
     ignores: [
       'src/widgets/vector_animation.tsx',
       'src/dao/sqlite_client.ts',
@@ -32,6 +33,7 @@ export default tseslint.config(
       'src/dao/sqlite_run.ts',
       'src/dao/fav_file.ts',
       'src/dao/fav_restore_run.ts',
+      'src/dao/file_requests.ts',
       'src/dao/image_check.ts',
       'src/dao/testing/**',
     ],

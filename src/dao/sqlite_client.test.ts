@@ -8,10 +8,11 @@ import {
   WORKER_BACKOFF_MAX_MS,
   WORKER_BACKOFF_MS,
 } from './data_limits';
-import { changeOnce, saveWithFreeName, storedChange, type Connection } from './fav_file';
+import { changeOnce, saveWithFreeName, type Connection } from './fav_file';
+import { performTagged, type DocumentFiles } from './file_requests';
 import { FilesBusyError, REPLY_LIMIT_MS, RESTART_LIMIT, WorkerSqliteStore } from './sqlite_client';
-import { nodeSqlite } from './testing/memory_sqlite_store';
-import type { ChangeResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
+import { MemoryKeptFiles, nodeSqlite } from './testing/memory_sqlite_store';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 /** A worker that records what it is sent and answers only when the test says. */
 class FakeWorker extends EventTarget {
@@ -28,7 +29,7 @@ class FakeWorker extends EventTarget {
 
   answerExists(exists: boolean): void {
     for (const request of this.received.splice(0)) {
-      const data: WorkerResponse = { id: request.id, ok: true, result: { kind: 'exists', exists } };
+      const data: WorkerResponse = { id: request.id, ok: true, result: { kind: 'exists', reply: exists } };
       this.dispatchEvent(new MessageEvent('message', { data }));
     }
   }
@@ -163,11 +164,23 @@ describe("the data layer's waits", () => {
 /** A favourites file shared by the workers, as the file pool keeps it between them. */
 class SharedFile {
   readonly connection: Connection;
+  /** The file as the workers' requests see it. */
+  readonly documents: DocumentFiles;
 
   constructor(sqlite3: Connection['sqlite3']) {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     db.exec(FAV_SCHEMA);
     this.connection = { sqlite3, db };
+    this.documents = {
+      sqlite3,
+      exists: () => true,
+      connection: () => db,
+      bytes: async () => sqlite3.capi.sqlite3_js_db_export(db),
+      replace: () => Promise.reject(new Error('not replaced here')),
+      remove: () => false,
+      kept: new MemoryKeptFiles(),
+      takeKeptAtStart: () => [],
+    };
   }
 
   names(): unknown[] {
@@ -175,7 +188,7 @@ class SharedFile {
   }
 }
 
-/** A worker that runs the favourites steps on the shared file, and may go before it answers. */
+/** A worker that runs the favourites requests on the shared file, as the worker does, and may go before it answers. */
 class FileWorker extends EventTarget {
   readonly kinds: string[] = [];
   terminated = false;
@@ -190,22 +203,20 @@ class FileWorker extends EventTarget {
   postMessage(request: WorkerRequest): void {
     this.kinds.push(request.kind);
     if (this.terminated || this.goes === 'before the change') return;
-    const open = this.file.connection;
-    let result: WorkerResult | undefined;
-    if (request.kind === 'saveFavourite') {
-      result = changeOnce<ChangeResult>(open, request.changeId, () => ({
-        kind: 'saveFavourite',
-        ...saveWithFreeName(open, request.name ?? undefined, request.values, request.exactName),
-      })).answer;
-    } else if (request.kind === 'settleChange') {
-      result = { kind: 'settleChange', answer: storedChange<ChangeResult>(open, request.changeId) ?? null };
-    } else if (request.kind !== 'visibility') {
+    let answer: Promise<WorkerResult>;
+    if (request.kind === 'saveFavourite' || request.kind === 'settleChange') {
+      answer = performTagged(this.file.documents, request.kind, request);
+    } else if (request.kind === 'visibility') {
+      answer = Promise.resolve({ kind: 'visibility', reply: null });
+    } else {
       return;
     }
-    // The change is stored; the answer goes with the worker.
-    if (this.goes === 'after the change' && request.kind === 'saveFavourite') return;
-    const data: WorkerResponse = { id: request.id, ok: true, result: result ?? { kind: 'visibility' } };
-    queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data })));
+    void answer.then((result) => {
+      // The change is stored; the answer goes with the worker.
+      if (this.goes === 'after the change' && request.kind === 'saveFavourite') return;
+      const data: WorkerResponse = { id: request.id, ok: true, result };
+      this.dispatchEvent(new MessageEvent('message', { data }));
+    });
   }
 
   terminate(): void {

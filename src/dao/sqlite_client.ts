@@ -1,13 +1,14 @@
 // The one bridge to the SQLite worker: typed requests out, answers back as settled promises.
 import { REPLY_LIMIT_MS, RESTART_LIMIT, WORKER_BACKOFF_MAX_MS, WORKER_BACKOFF_MS } from './data_limits';
 import type {
-  ChangeRequestBody,
   FavAdded,
   FavFileCondition,
   PoolStatus,
+  Replies,
+  RequestKind,
+  Requests,
   RunResult,
   SqlValue,
-  WorkerRequestBody,
   WorkerResponse,
   WorkerResult,
 } from './worker_protocol';
@@ -75,15 +76,13 @@ export class FilesBusyError extends Error {
 }
 
 interface Pending {
+  kind: RequestKind;
   resolve: (result: WorkerResult) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
   /** Set for a change: what a fresh worker looks up when this answer is lost. */
   change?: { file: string; changeId: string };
 }
-
-/** A change request as its caller gives it: the store adds the id. */
-type WithoutChangeId<T> = T extends unknown ? Omit<T, 'changeId'> : never;
 
 /** An id no other change of any window is given: 128 random bits. */
 function newChangeId(): string {
@@ -92,12 +91,72 @@ function newChangeId(): string {
 }
 
 /**
+ * The store's operations, each one request of the one map (worker_protocol.ts); a store says only how a
+ * request reaches the files. Changes get their id here.
+ */
+export abstract class RequestingStore implements SqliteStore {
+  abstract readonly documentsDirectory: string;
+  /** Sends one request; resolves to its answer, or fails with the reason it failed. */
+  abstract send<K extends RequestKind>(kind: K, args: Requests[K]): Promise<Replies[K]>;
+  abstract setVisible(visible: boolean): void;
+  abstract onRestart(listener: () => void): void;
+
+  exists(file: string): Promise<boolean> {
+    return this.send('exists', { file });
+  }
+
+  write(file: string, bytes: Uint8Array, options?: WriteOptions): Promise<boolean> {
+    const onlyIfAbsent = options?.onlyIfAbsent ?? false;
+    return this.send('write', { file, bytes, onlyIfAbsent, wholeOfVersion: options?.wholeOfVersion ?? null });
+  }
+
+  async open(file: string): Promise<void> {
+    await this.send('open', { file });
+  }
+
+  run(file: string, sql: string, bind: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.send('run', { file, sql, bind: [...bind] });
+  }
+
+  addFavourites(file: string, rows: readonly (readonly SqlValue[])[]): Promise<FavAdded[]> {
+    return this.send('addFavourites', { file, rows: rows.map((row) => [...row]), changeId: newChangeId() });
+  }
+
+  prepareFavourites(file: string, firstCopy: Uint8Array | null): Promise<FavFileCondition> {
+    return this.send('prepareFavourites', { file, firstCopy });
+  }
+
+  saveFavourite(
+    file: string,
+    name: string | undefined,
+    values: readonly SqlValue[],
+    options: { exactName?: boolean } = {},
+  ): Promise<{ name: string; id: number }> {
+    return this.send('saveFavourite', {
+      file,
+      name: name ?? null,
+      exactName: options.exactName ?? false,
+      values: [...values],
+      changeId: newChangeId(),
+    });
+  }
+
+  deleteFavourite(file: string, name: string): Promise<number> {
+    return this.send('deleteFavourite', { file, name, changeId: newChangeId() });
+  }
+
+  newFavourites(file: string, bytes: Uint8Array): Promise<string[]> {
+    return this.send('newFavourites', { file, bytes });
+  }
+}
+
+/**
  * The store of the browser: the SQLite worker over the origin-private file system. A worker that fails,
  * crashes or stops answering (a terminated worker goes silent) is replaced on the next request. A change
  * whose answer is lost with its worker is settled by a fresh worker, which looks its id up in the file:
  * stored, it answers as it would have; not stored, it fails with the first worker's failure.
  */
-export class WorkerSqliteStore implements SqliteStore {
+export class WorkerSqliteStore extends RequestingStore {
   readonly documentsDirectory = '/';
   private readonly startWorker: () => Worker;
   private readonly replyLimitMs: number;
@@ -114,76 +173,15 @@ export class WorkerSqliteStore implements SqliteStore {
   private visible: boolean | undefined;
 
   constructor(startWorker: () => Worker, options: { replyLimitMs?: number; now?: () => number } = {}) {
+    super();
     this.startWorker = startWorker;
     this.replyLimitMs = options.replyLimitMs ?? REPLY_LIMIT_MS;
     this.now = options.now ?? (() => Date.now());
   }
 
-  async exists(file: string): Promise<boolean> {
-    const result = await this.call({ kind: 'exists', file });
-    return result.kind === 'exists' ? result.exists : mismatch(result);
-  }
-
-  async write(file: string, bytes: Uint8Array, options?: WriteOptions): Promise<boolean> {
-    const result = await this.call({
-      kind: 'write',
-      file,
-      bytes,
-      onlyIfAbsent: options?.onlyIfAbsent ?? false,
-      wholeOfVersion: options?.wholeOfVersion ?? null,
-    });
-    return result.kind === 'write' ? result.written : mismatch(result);
-  }
-
-  async open(file: string): Promise<void> {
-    const result = await this.call({ kind: 'open', file });
-    if (result.kind !== 'open') mismatch(result);
-  }
-
-  async run(file: string, sql: string, bind: readonly SqlValue[] = []): Promise<RunResult> {
-    const result = await this.call({ kind: 'run', file, sql, bind: [...bind] });
-    return result.kind === 'run' ? result.result : mismatch(result);
-  }
-
-  async addFavourites(file: string, rows: readonly (readonly SqlValue[])[]): Promise<FavAdded[]> {
-    const result = await this.change({ kind: 'addFavourites', file, rows: rows.map((row) => [...row]) });
-    return result.kind === 'addFavourites' ? result.added : mismatch(result);
-  }
-
-  async prepareFavourites(file: string, firstCopy: Uint8Array | null): Promise<FavFileCondition> {
-    const result = await this.call({ kind: 'prepareFavourites', file, firstCopy });
-    return result.kind === 'prepareFavourites' ? result.condition : mismatch(result);
-  }
-
-  async saveFavourite(
-    file: string,
-    name: string | undefined,
-    values: readonly SqlValue[],
-    options: { exactName?: boolean } = {},
-  ): Promise<{ name: string; id: number }> {
-    const result = await this.change({
-      kind: 'saveFavourite',
-      file,
-      name: name ?? null,
-      exactName: options.exactName ?? false,
-      values: [...values],
-    });
-    return result.kind === 'saveFavourite' ? { name: result.name, id: result.id } : mismatch(result);
-  }
-
-  async deleteFavourite(file: string, name: string): Promise<number> {
-    const result = await this.change({ kind: 'deleteFavourite', file, name });
-    return result.kind === 'deleteFavourite' ? result.deleted : mismatch(result);
-  }
-
-  async newFavourites(file: string, bytes: Uint8Array): Promise<string[]> {
-    const result = await this.call({ kind: 'newFavourites', file, bytes });
-    return result.kind === 'newFavourites' ? result.keptAs : mismatch(result);
-  }
-
   setVisible(visible: boolean): void {
     this.visible = visible;
-    void this.call({ kind: 'visibility', visible }).catch(() => {
+    void this.send('visibility', { visible }).catch(() => {
       // Nothing to report: the next request starts a new worker, which is told again.
     });
   }
@@ -193,52 +191,55 @@ export class WorkerSqliteStore implements SqliteStore {
   }
 
   /** Removes a file of the documents directory; for browser tests and maintenance, never used by the app. */
-  async remove(file: string): Promise<boolean> {
-    const result = await this.call({ kind: 'remove', file });
-    return result.kind === 'remove' ? result.removed : mismatch(result);
+  remove(file: string): Promise<boolean> {
+    return this.send('remove', { file });
   }
 
   /** How this window's worker stands with the shared file pool; for browser tests. */
-  async status(): Promise<PoolStatus> {
-    const result = await this.call({ kind: 'status' });
-    return result.kind === 'status' ? result.status : mismatch(result);
+  status(): Promise<PoolStatus> {
+    return this.send('status', {});
   }
 
-  private call(body: WorkerRequestBody): Promise<WorkerResult> {
+  /** Sends a request to the worker that answers now; a change goes with its id, so a lost answer can be settled. */
+  send<K extends RequestKind>(kind: K, args: Requests[K]): Promise<Replies[K]> {
     let worker: Worker;
     try {
       worker = this.liveWorker();
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    return this.post(worker, body);
+    const change =
+      'changeId' in args &&
+      typeof args.changeId === 'string' &&
+      'file' in args &&
+      typeof args.file === 'string'
+        ? { file: args.file, changeId: args.changeId }
+        : undefined;
+    return this.post(worker, kind, args, change);
   }
 
-  /** Sends a change under an id of its own, stored with it, so a lost answer can be settled. */
-  private change(body: WithoutChangeId<ChangeRequestBody>): Promise<WorkerResult> {
-    const request = { ...body, changeId: newChangeId() } as ChangeRequestBody;
-    let worker: Worker;
-    try {
-      worker = this.liveWorker();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    return this.post(worker, request, { file: request.file, changeId: request.changeId });
-  }
-
-  private post(
+  private post<K extends RequestKind>(
     worker: Worker,
-    body: WorkerRequestBody,
+    kind: K,
+    args: Requests[K],
     change?: { file: string; changeId: string },
-  ): Promise<WorkerResult> {
+  ): Promise<Replies[K]> {
     const id = this.nextId++;
-    return new Promise<WorkerResult>((resolve, reject) => {
+    return new Promise<Replies[K]>((resolve, reject) => {
       const timer = setTimeout(
         () => this.retire(worker, new Error('the SQLite worker did not answer in time')),
         this.replyLimitMs,
       );
-      this.pending.set(id, { resolve, reject, timer, change });
-      worker.postMessage({ ...body, id });
+      const take = (result: WorkerResult) => {
+        if (result.kind !== kind) {
+          reject(new Error(`the SQLite worker answered a ${result.kind} request instead`));
+          return;
+        }
+        // Tagged with the kind asked for, so it is that kind's answer.
+        resolve(result.reply as Replies[K]);
+      };
+      this.pending.set(id, { kind, resolve: take, reject, timer, change });
+      worker.postMessage({ ...args, kind, id });
     });
   }
 
@@ -251,9 +252,9 @@ export class WorkerSqliteStore implements SqliteStore {
       waiting.reject(error);
       return;
     }
-    this.post(worker, { kind: 'settleChange', ...change }).then(
-      (result) => {
-        if (result.kind === 'settleChange' && result.answer) waiting.resolve(result.answer);
+    this.post(worker, 'settleChange', change).then(
+      (answer) => {
+        if (answer?.kind === waiting.kind) waiting.resolve(answer);
         else waiting.reject(error);
       },
       // Not known either way: it is reported as failed, as before the lookup.
@@ -279,7 +280,7 @@ export class WorkerSqliteStore implements SqliteStore {
     if (this.started) {
       // The new worker knows nothing yet: not whether the window is on screen, nor what was in memory.
       if (this.visible !== undefined)
-        void this.post(worker, { kind: 'visibility', visible: this.visible }).catch(ignore);
+        void this.post(worker, 'visibility', { visible: this.visible }).catch(ignore);
       for (const listener of [...this.restartListeners]) listener();
     }
     this.started = true;
@@ -323,10 +324,6 @@ export class WorkerSqliteStore implements SqliteStore {
 /** Starts the SQLite worker of this window (or takes the one started early); a worker that fails is replaced by another. */
 export function createWorkerStore(): WorkerSqliteStore {
   return new WorkerSqliteStore(() => takeEarlyWorker() ?? startSqliteWorker());
-}
-
-function mismatch(result: WorkerResult): never {
-  throw new Error(`the SQLite worker answered a ${result.kind} request instead`);
 }
 
 function ignore(): void {}

@@ -34,78 +34,97 @@ export interface PoolStatus {
   openFiles: string[];
 }
 
-/** The requests, each with the payload it carries. */
-export type WorkerRequestBody =
+/** Each request's arguments, by kind: the one map the client, the worker and the test store follow. */
+export interface Requests {
   /** Whether a file is in the documents directory. */
-  | { kind: 'exists'; file: string }
+  exists: { file: string };
   /**
    * Replaces the file with exactly these bytes; with `onlyIfAbsent` an existing file is kept (answer:
    * written). With `wholeOfVersion`, bytes that are not a whole, sound database of that data version are
    * refused and nothing is written.
    */
-  | { kind: 'write'; file: string; bytes: Uint8Array; onlyIfAbsent: boolean; wholeOfVersion: number | null }
+  write: { file: string; bytes: Uint8Array; onlyIfAbsent: boolean; wholeOfVersion: number | null };
   /** Opens the file's shared connection (read-write, never creating the file). */
-  | { kind: 'open'; file: string }
+  open: { file: string };
   /** Runs exactly one statement on the file's shared connection. */
-  | { kind: 'run'; file: string; sql: string; bind: SqlValue[] }
+  run: { file: string; sql: string; bind: SqlValue[] };
   /** Adds favourites (24 values each, in column order) in one transaction, skipping those already stored. */
-  | { kind: 'addFavourites'; file: string; rows: SqlValue[][]; changeId: string }
+  addFavourites: { file: string; rows: SqlValue[][]; changeId: string };
   /** Removes a file; only tests and maintenance use it, the app never does. */
-  | { kind: 'remove'; file: string }
+  remove: { file: string };
   /** The window was hidden or shown: a hidden window hands the file pool to the others. */
-  | { kind: 'visibility'; visible: boolean }
-  | { kind: 'status' }
+  visibility: { visible: boolean };
+  status: Record<never, never>;
   /**
    * Makes the favourites file ready: checks it, keeps damaged bytes aside and restores the last-good
    * copy, or writes `firstCopy` on first start.
    */
-  | { kind: 'prepareFavourites'; file: string; firstCopy: Uint8Array | null }
+  prepareFavourites: { file: string; firstCopy: Uint8Array | null };
   /**
    * Inserts a favourite in one transaction, under the free name found for `name` (null: the default name),
    * or with `exactName` under `name` as it is. `values` are the other 23 columns in order.
    */
-  | {
-      kind: 'saveFavourite';
-      file: string;
-      name: string | null;
-      exactName: boolean;
-      values: SqlValue[];
-      changeId: string;
-    }
+  saveFavourite: {
+    file: string;
+    name: string | null;
+    exactName: boolean;
+    values: SqlValue[];
+    changeId: string;
+  };
   /** Deletes the favourites of exactly that name, in one transaction. */
-  | { kind: 'deleteFavourite'; file: string; name: string; changeId: string }
+  deleteFavourite: { file: string; name: string; changeId: string };
   /**
    * The answer a change request of that id gave, if its change is stored: asked when the answer was lost
    * with the worker that gave it. A stored change also refreshes the last-good copy.
    */
-  | { kind: 'settleChange'; file: string; changeId: string }
+  settleChange: { file: string; changeId: string };
   /** Keeps the current favourites file aside and starts a new one with these bytes. */
-  | { kind: 'newFavourites'; file: string; bytes: Uint8Array };
+  newFavourites: { file: string; bytes: Uint8Array };
+}
 
-export type WorkerRequest = WorkerRequestBody & { id: number };
+/** Each request's answer, by kind. */
+export interface Replies {
+  exists: boolean;
+  /** Whether it wrote. */
+  write: boolean;
+  open: null;
+  run: RunResult;
+  addFavourites: FavAdded[];
+  /** Whether there was such a file. */
+  remove: boolean;
+  visibility: null;
+  status: PoolStatus;
+  prepareFavourites: FavFileCondition;
+  saveFavourite: { name: string; id: number };
+  /** The number deleted. */
+  deleteFavourite: number;
+  /** The stored answer of the change, or null when it was not stored. */
+  settleChange: ChangeResult | null;
+  /** The names under which the earlier file was kept. */
+  newFavourites: string[];
+}
+
+export type RequestKind = keyof Requests;
+
+/** A request as it is posted: its kind beside its arguments. */
+export type WorkerRequestBody<K extends RequestKind = RequestKind> = {
+  [P in K]: { kind: P } & Requests[P];
+}[K];
+
+export type WorkerRequest<K extends RequestKind = RequestKind> = WorkerRequestBody<K> & { id: number };
 
 /** The requests that change the favourites file: each carries an id stored with its change. */
-export type ChangeRequestBody = Extract<WorkerRequestBody, { changeId: string }>;
-
-/** The answers of change requests, as they are stored beside their change. */
-export type ChangeResult = Extract<WorkerResult, { kind: ChangeRequestBody['kind'] }>;
+export type ChangeKind = {
+  [K in RequestKind]: Requests[K] extends { changeId: string } ? K : never;
+}[RequestKind];
 
 /** A successful answer, tagged with the kind of the request it answers. */
-export type WorkerResult =
-  | { kind: 'exists'; exists: boolean }
-  | { kind: 'write'; written: boolean }
-  | { kind: 'open' }
-  | { kind: 'run'; result: RunResult }
-  | { kind: 'remove'; removed: boolean }
-  | { kind: 'addFavourites'; added: FavAdded[] }
-  | { kind: 'visibility' }
-  | { kind: 'status'; status: PoolStatus }
-  | { kind: 'prepareFavourites'; condition: FavFileCondition }
-  | { kind: 'saveFavourite'; name: string; id: number }
-  | { kind: 'deleteFavourite'; deleted: number }
-  | { kind: 'newFavourites'; keptAs: string[] }
-  /** `answer`: the stored answer of the change, or null when it was not stored. */
-  | { kind: 'settleChange'; answer: ChangeResult | null };
+export type WorkerResult<K extends RequestKind = RequestKind> = {
+  [P in K]: { kind: P; reply: Replies[P] };
+}[K];
+
+/** The answers of change requests, as they are stored beside their change. */
+export type ChangeResult = WorkerResult<ChangeKind>;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }

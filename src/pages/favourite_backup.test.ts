@@ -46,8 +46,13 @@ const fileOf = (favourites: readonly unknown[], extra: Record<string, unknown> =
   );
 // The file's bytes and its last-good copy's as texts: comparing megabytes element by element takes long.
 const asText = (bytes: Uint8Array | undefined) => new TextDecoder('latin1').decode(bytes);
+// What is stored: the favourites file's tables and rows, bar the record of answered change requests (every
+// change request leaves one, whether it changed a favourite or not), and the last-good copy.
 const digest = (store: MemorySqliteStore) => [
-  asText(store.bytes(FAV_PATH)),
+  JSON.stringify(
+    store.query(FAV_PATH, "SELECT type, name, sql FROM sqlite_schema WHERE tbl_name <> 'tblChanges'"),
+  ),
+  JSON.stringify(store.query(FAV_PATH, 'SELECT rowid, * FROM tblFavTimes')),
   asText(store.kept.files.get(LAST_GOOD)),
 ];
 const bytesOfText = (text: string) => new TextEncoder().encode(text);

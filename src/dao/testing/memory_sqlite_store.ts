@@ -1,22 +1,11 @@
 // A documents directory for the unit tests: the real sqlite-wasm engine in Node, each file an
 // in-memory database loaded from its bytes, statements run as the worker runs them.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import {
-  deleteFavByName,
-  keptName,
-  openImage,
-  prepareFavFile,
-  refreshLastGood,
-  saveWithFreeName,
-  startNewFavFile,
-  type FavFileAccess,
-  type KeptFiles,
-} from '../fav_file';
-import { wholeDatabaseProblem } from '../image_check';
-import type { SqliteStore, WriteOptions } from '../sqlite_client';
-import { addFavouriteRows } from '../fav_restore_run';
+import { keptName, openImage, type KeptFiles } from '../fav_file';
+import { performRequest, type DocumentFiles, type FileRequestKind } from '../file_requests';
+import { RequestingStore } from '../sqlite_client';
 import { runStatement } from '../sqlite_run';
-import type { FavAdded, FavFileCondition, RunResult, SqlRow, SqlValue } from '../worker_protocol';
+import type { Replies, RequestKind, Requests, SqlRow, SqlValue, WorkerRequestBody } from '../worker_protocol';
 
 /** One request the store received, in order. */
 export type StoreCall =
@@ -88,8 +77,11 @@ export class MemoryKeptFiles implements KeptFiles {
 /** The key of the last-good copy in `MemoryKeptFiles.files`. */
 export const LAST_GOOD = 'last-good';
 
-/** The documents directory of the tests; `calls` records every request in order. */
-export class MemorySqliteStore implements SqliteStore {
+/**
+ * The documents directory of the tests; `calls` records every request in order. Each request runs the
+ * worker's own rules (file_requests.ts) on these files.
+ */
+export class MemorySqliteStore extends RequestingStore {
   readonly documentsDirectory = '/docs';
   readonly calls: StoreCall[] = [];
   readonly visibility: boolean[] = [];
@@ -98,9 +90,25 @@ export class MemorySqliteStore implements SqliteStore {
   // Files whose bytes are not a database, as a damaged disk leaves them.
   private readonly raw = new Map<string, Uint8Array>();
   private readonly sqlite3: Sqlite3Static;
+  private readonly documents: DocumentFiles;
 
   private constructor(sqlite3: Sqlite3Static) {
+    super();
     this.sqlite3 = sqlite3;
+    this.documents = {
+      sqlite3,
+      exists: (file) => this.files.has(file) || this.raw.has(file),
+      connection: (file) => this.db(file),
+      bytes: async (file) => this.raw.get(file) ?? (this.files.has(file) ? this.bytes(file) : null),
+      replace: async (file, bytes) => this.load(file, bytes),
+      remove: (file) => {
+        this.files.get(file)?.close();
+        const had = this.raw.delete(file);
+        return this.files.delete(file) || had;
+      },
+      kept: this.kept,
+      takeKeptAtStart: () => [],
+    };
   }
 
   /** A store whose files start with the given images, by path. */
@@ -110,74 +118,31 @@ export class MemorySqliteStore implements SqliteStore {
     return store;
   }
 
-  async exists(file: string): Promise<boolean> {
-    this.calls.push({ kind: 'exists', file });
-    return this.files.has(file) || this.raw.has(file);
-  }
-
-  async write(file: string, bytes: Uint8Array, options?: WriteOptions): Promise<boolean> {
-    const onlyIfAbsent = options?.onlyIfAbsent ?? false;
-    if (options?.wholeOfVersion !== undefined) {
-      const problem = wholeDatabaseProblem(this.sqlite3, bytes, options.wholeOfVersion);
-      if (problem) throw new Error(`${file} was not written: ${problem}`);
+  async send<K extends RequestKind>(kind: K, args: Requests[K]): Promise<Replies[K]> {
+    const request = { kind, ...args } as FileRequest | WorkerRequestBody<'visibility' | 'status'>;
+    if (request.kind === 'visibility' || request.kind === 'status') {
+      throw new Error(`${request.kind} is the worker's own`);
     }
-    const written = !(onlyIfAbsent && (this.files.has(file) || this.raw.has(file)));
-    this.calls.push({ kind: 'write', file, byteLength: bytes.byteLength, onlyIfAbsent, written });
-    if (written) this.load(file, bytes);
-    return written;
-  }
-
-  async open(file: string): Promise<void> {
-    this.calls.push({ kind: 'open', file });
-    this.db(file);
-  }
-
-  async run(file: string, sql: string, bind: readonly SqlValue[] = []): Promise<RunResult> {
-    this.calls.push({ kind: 'run', file, sql, bind: [...bind] });
-    return runStatement(this.sqlite3, this.db(file), sql, bind);
-  }
-
-  async addFavourites(file: string, rows: readonly (readonly SqlValue[])[]): Promise<FavAdded[]> {
-    this.calls.push({ kind: 'addFavourites', file, rows: rows.length });
-    const connection = { sqlite3: this.sqlite3, db: this.db(file) };
-    const added = addFavouriteRows(connection, rows);
-    if (added.some((one) => one.outcome !== 'duplicate')) await refreshLastGood(connection, this.kept);
-    return added;
+    const call = callOf(request);
+    if (call) this.calls.push(call);
+    const reply = await performRequest(this.documents, request.kind, request);
+    // A write is recorded with its outcome, and a refused one not at all.
+    if (request.kind === 'write') {
+      const { file, bytes, onlyIfAbsent } = request;
+      this.calls.push({
+        kind: 'write',
+        file,
+        byteLength: bytes.byteLength,
+        onlyIfAbsent,
+        written: reply === true,
+      });
+    }
+    // The answer of the request of kind K.
+    return reply as Replies[K];
   }
 
   setVisible(visible: boolean): void {
     this.visibility.push(visible);
-  }
-
-  async prepareFavourites(file: string, firstCopy: Uint8Array | null): Promise<FavFileCondition> {
-    this.calls.push({ kind: 'prepareFavourites', file, firstCopy: firstCopy !== null });
-    return prepareFavFile(this.sqlite3, this.access(file), this.kept, firstCopy);
-  }
-
-  async saveFavourite(
-    file: string,
-    name: string | undefined,
-    values: readonly SqlValue[],
-    options: { exactName?: boolean } = {},
-  ): Promise<{ name: string; id: number }> {
-    this.calls.push({ kind: 'saveFavourite', file, name });
-    const connection = { sqlite3: this.sqlite3, db: this.db(file) };
-    const saved = saveWithFreeName(connection, name, values, options.exactName);
-    await refreshLastGood(connection, this.kept);
-    return saved;
-  }
-
-  async deleteFavourite(file: string, name: string): Promise<number> {
-    this.calls.push({ kind: 'deleteFavourite', file, name });
-    const connection = { sqlite3: this.sqlite3, db: this.db(file) };
-    const deleted = deleteFavByName(connection, name);
-    if (deleted > 0) await refreshLastGood(connection, this.kept);
-    return deleted;
-  }
-
-  async newFavourites(file: string, bytes: Uint8Array): Promise<string[]> {
-    this.calls.push({ kind: 'newFavourites', file });
-    return startNewFavFile(this.access(file), this.kept, bytes);
   }
 
   onRestart(): void {
@@ -190,13 +155,6 @@ export class MemorySqliteStore implements SqliteStore {
     this.files.delete(file);
     if (bytes.byteLength > 0) this.raw.set(file, new Uint8Array(bytes));
     else this.raw.delete(file);
-  }
-
-  private access(file: string): FavFileAccess {
-    return {
-      bytes: async () => this.raw.get(file) ?? (this.files.has(file) ? this.bytes(file) : null),
-      replace: async (bytes) => this.load(file, bytes),
-    };
   }
 
   /** The statements run so far, in order. */
@@ -227,5 +185,31 @@ export class MemorySqliteStore implements SqliteStore {
     this.files.delete(file);
     this.raw.delete(file);
     this.files.set(file, openImage(this.sqlite3, bytes));
+  }
+}
+
+type FileRequest = WorkerRequestBody<FileRequestKind>;
+
+/** How a request is recorded; undefined for one recorded once it has run. */
+function callOf(request: FileRequest): StoreCall | undefined {
+  switch (request.kind) {
+    case 'write':
+    case 'remove':
+    case 'settleChange':
+      return undefined;
+    case 'exists':
+    case 'open':
+    case 'newFavourites':
+      return { kind: request.kind, file: request.file };
+    case 'run':
+      return { kind: 'run', file: request.file, sql: request.sql, bind: request.bind };
+    case 'prepareFavourites':
+      return { kind: 'prepareFavourites', file: request.file, firstCopy: request.firstCopy !== null };
+    case 'saveFavourite':
+      return { kind: 'saveFavourite', file: request.file, name: request.name ?? undefined };
+    case 'deleteFavourite':
+      return { kind: 'deleteFavourite', file: request.file, name: request.name };
+    case 'addFavourites':
+      return { kind: 'addFavourites', file: request.file, rows: request.rows.length };
   }
 }
