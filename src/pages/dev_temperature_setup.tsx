@@ -49,8 +49,6 @@ export interface TemperatureView {
 export const FAILED_TEXT = '温度换算数据读取失败';
 export const MISSING_TEXT = '此记录没有温度换算数据';
 
-export type { OwnValues };
-
 const _seconds = (n: number | undefined) => `时长（秒）: ${n === undefined ? '' : formatInt(n)}`;
 const _lines = (...lines: (string | undefined)[]) => lines.filter((line) => line !== undefined).join('\n');
 
