@@ -92,7 +92,7 @@ function BlocDevPage({ openedFiles }: { openedFiles: readonly PickedFile[] | und
         showInSnackBar('收藏 ' + name + (deleted > 0 ? ' 已删除' : ' 已不在收藏夹中'));
         bloc.queryFav();
       },
-      // A failed deletion says nothing; the list read by the rebuild still shows the favourite.
+      // A failed deletion says nothing; the list read as it started still shows the favourite.
       () => {},
     );
     bloc.queryFav();
