@@ -23,12 +23,7 @@ export class DevDetailBloc extends QueryBloc<DevDetails[], DevInfoLoadingAnimAct
   queryPushedIso(dev: DevInfo): void {
     this._query(
       () => this._source.getDevDetails(dev),
-      (rows) =>
-        rows.map((row) => {
-          const details = DevDetails.fromMap(row);
-          details.medic = dev;
-          return details;
-        }),
+      (rows) => rows.map((row) => DevDetails.fromMap(row).with({ medic: dev })),
     );
   }
 }

@@ -7,6 +7,23 @@ const DEFAULT_STOP_TIME = 60;
 const DEFAULT_HYPO_TIME = 120;
 const DEFAULT_WASH_TIME = 600;
 
+/** The fields of a `DevDetails`, as a plain value. */
+export type DevDetailsFields = Pick<
+  DevDetails,
+  | 'id'
+  | 'iso'
+  | 'devTimeA'
+  | 'devTimeB'
+  | 'medic'
+  | 'filmId'
+  | 'temper'
+  | 'note'
+  | 'fixTime'
+  | 'stopTime'
+  | 'hypoTime'
+  | 'washTime'
+>;
+
 /** One development-time row plus the four processing-step times of the timer. */
 export class DevDetails {
   /** The development-time row's `_id`. */
@@ -59,6 +76,45 @@ export class DevDetails {
     this.stopTime = stopTime ?? DEFAULT_STOP_TIME;
     this.hypoTime = hypoTime ?? DEFAULT_HYPO_TIME;
     this.washTime = washTime ?? DEFAULT_WASH_TIME;
+  }
+
+  /** A copy with `change` applied; this record stays as it is. */
+  with(change: Partial<DevDetailsFields>): DevDetails {
+    const next = { ...this.fields(), ...change };
+    return new DevDetails(
+      next.id,
+      next.iso,
+      next.devTimeA,
+      next.devTimeB,
+      next.medic,
+      next.filmId,
+      next.temper,
+      next.note,
+      next.fixTime,
+      next.stopTime,
+      next.hypoTime,
+      next.washTime,
+    );
+  }
+
+  /** The twelve fields as a plain object. */
+  fields(): DevDetailsFields {
+    const { id, iso, devTimeA, devTimeB, medic, filmId, temper, note } = this;
+    const { fixTime, stopTime, hypoTime, washTime } = this;
+    return {
+      id,
+      iso,
+      devTimeA,
+      devTimeB,
+      medic,
+      filmId,
+      temper,
+      note,
+      fixTime,
+      stopTime,
+      hypoTime,
+      washTime,
+    };
   }
 
   /** Reads a development-time row; `medic` is set afterwards by the caller. */

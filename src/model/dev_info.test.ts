@@ -17,7 +17,7 @@ describe('dilution rules', () => {
     '%j: concentrate %s, %j, n = %d, suffix %j, %d / %d ml of 500',
     (text, conc, norm, n, suffix, stock, water) => {
       expect(DevInfo.isConcentrate(text)).toBe(conc);
-      expect(DevInfo.getIlution(text)).toBe(norm);
+      expect(DevInfo.getDilution(text)).toBe(norm);
       expect(DevInfo.getDiluNum(text)).toBe(n);
       expect(DevInfo.getDevName('D-76', text)).toBe('D-76' + suffix);
       expect(DevInfo.getMedicVolume(500.0, text)).toBe(stock);
@@ -50,8 +50,8 @@ describe('dilution rules', () => {
   });
 
   it('removes every "stock" and replaces every "+"', () => {
-    expect(DevInfo.getIlution('stock+stock')).toBe('+');
-    expect(DevInfo.getIlution('1+1+100')).toBe('1:1:100');
+    expect(DevInfo.getDilution('stock+stock')).toBe('+');
+    expect(DevInfo.getDilution('1+1+100')).toBe('1:1:100');
   });
 });
 
@@ -139,10 +139,10 @@ describe('DevInfo', () => {
     ['1+4', 800.0, 200.0],
     ['1+6', 857.1, 142.9],
     ['stock', 500.0, 500.0],
-  ])('setTotalVolumn(1000.0) on %j gives %d ml water and %d ml stock', (dilution, water, stock) => {
+  ])('setTotalVolume(1000.0) on %j gives %d ml water and %d ml stock', (dilution, water, stock) => {
     const dev = DevInfo.fromMap({ _id: 1, ZDEVELOPERNAME: 'D-76', ZDEVELOPERDILUTION: dilution });
     const { dilutionNum, concentrate } = dev;
-    dev.setTotalVolumn(1000.0);
+    dev.setTotalVolume(1000.0);
     expect([dev.volTotal, dev.volWater, dev.volMedic]).toEqual([1000.0, water, stock]);
     expect([dev.dilutionNum, dev.concentrate]).toEqual([dilutionNum, concentrate]);
   });

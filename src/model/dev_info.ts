@@ -67,7 +67,7 @@ export class DevInfo {
     const dilution = readText(row, 'ZDEVELOPERDILUTION') ?? '';
     const dev = new DevInfo();
     dev.medicName = DevInfo.getDevName(name, dilution);
-    dev.devDilution = DevInfo.getIlution(dilution);
+    dev.devDilution = DevInfo.getDilution(dilution);
     dev.dilutionNum = DevInfo.getDiluNum(dilution);
     dev.concentrate = DevInfo.isConcentrate(dilution);
     dev.volWater = DevInfo.getWaterVolume(DEFAULT_TOTAL, dilution);
@@ -87,14 +87,14 @@ export class DevInfo {
   }
 
   /** Normalises a dilution text: "stock" removed, or "+" turned into ":". */
-  static getIlution(text: string): string {
+  static getDilution(text: string): string {
     return text.includes('stock') ? text.replaceAll('stock', '') : text.replaceAll('+', ':');
   }
 
   /** Parts of water per part of stock; 1.0 for a stock developer or an unreadable text. */
   static getDiluNum(text: string): number {
     if (!DevInfo.isConcentrate(text)) return 1.0;
-    const parts = DevInfo.getIlution(text).split(':');
+    const parts = DevInfo.getDilution(text).split(':');
     const stock = parts[0]?.trim();
     const water = parts[1]?.trim();
     if (stock === undefined || water === undefined) return 1.0;
@@ -123,7 +123,7 @@ export class DevInfo {
   }
 
   /** True when a working volume of `total` gives finite amounts of water and stock. */
-  canSetTotalVolumn(total: number): boolean {
+  canSetTotalVolume(total: number): boolean {
     const dilution = this.devDilution ?? '';
     return [total, DevInfo.getWaterVolume(total, dilution), DevInfo.getMedicVolume(total, dilution)].every(
       isVolume,
@@ -131,13 +131,36 @@ export class DevInfo {
   }
 
   /** Sets the working volume and recomputes water and stock from the normalised dilution. */
-  setTotalVolumn(total: number): void {
+  setTotalVolume(total: number): void {
     // An infinite amount could be neither shown nor stored; the calculator refuses such a volume.
-    if (!this.canSetTotalVolumn(total)) throw new RangeError(`No finite amounts for ${total} ml`);
+    if (!this.canSetTotalVolume(total)) throw new RangeError(`No finite amounts for ${total} ml`);
     const dilution = this.devDilution ?? '';
     this.volTotal = total;
     this.volWater = DevInfo.getWaterVolume(total, dilution);
     this.volMedic = DevInfo.getMedicVolume(total, dilution);
+  }
+
+  /** A copy of this developer at one working volume, its water and stock recomputed; refused as `setTotalVolume` refuses. */
+  withTotalVolume(total: number): DevInfo {
+    const copy = this.copy();
+    copy.setTotalVolume(total);
+    return copy;
+  }
+
+  /** A field-for-field copy: the film it carries is shared, as it is never changed. */
+  copy(): DevInfo {
+    return new DevInfo(
+      this.medicName,
+      this.devDilution,
+      this.filmId,
+      this.devId,
+      this.filmInfo,
+      this.volTotal,
+      this.volWater,
+      this.volMedic,
+      this.dilutionNum,
+      this.concentrate,
+    );
   }
 
   toString(): string {

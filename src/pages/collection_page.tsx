@@ -11,12 +11,13 @@ import {
   ListItemText,
   Snackbar,
 } from '@mui/material';
-import { useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { MyFavBloc } from '../bloc/my_fav_comb_bloc';
 import { useChannel } from '../bloc/use_channel';
 import { DbManager } from '../dao/dao';
 import { FavInfoAnimAction } from '../model/anim_action';
 import type { FavInfo } from '../model/fav_info';
+import { SetupFlows, type SetupFlow } from '../model/setup_flow';
 import type { PickedFile } from '../platform/host';
 import { BlocProvider } from '../providers/bloc_provider';
 import { DeviceUtil } from '../utils/device_util';
@@ -60,13 +61,14 @@ interface SnackState {
 }
 
 /**
- * The favourites' content. Each of its builds reads the list again: the first one, and the rebuild a
- * deletion asks for. The dialog and the snack bar do not count as builds, so they do not re-read it.
+ * The favourites' content. The list is read when it opens and again as a deletion starts and ends; the
+ * dialog and the snack bar do not re-read it.
  */
 function BlocDevPage({ openedFiles }: { openedFiles: readonly PickedFile[] | undefined }): ReactNode {
   const bloc = BlocProvider.of(MyFavBloc);
   const navigator = useNavigator();
-  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A favourite opened again keeps what its last opening set, as long as the list is not read anew.
+  const [flows] = useState(() => new SetupFlows());
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
   // The favourite stays while the dialog fades out.
   const [asked, setAsked] = useState<{ fav: FavInfo; open: boolean } | undefined>(undefined);
@@ -75,7 +77,7 @@ function BlocDevPage({ openedFiles }: { openedFiles: readonly PickedFile[] | und
 
   useEffect(() => {
     bloc.queryFav();
-  }, [bloc, build]);
+  }, [bloc]);
 
   const showInSnackBar = (text: string) => {
     snackCount.current += 1;
@@ -90,10 +92,10 @@ function BlocDevPage({ openedFiles }: { openedFiles: readonly PickedFile[] | und
         showInSnackBar('收藏 ' + name + (deleted > 0 ? ' 已删除' : ' 已不在收藏夹中'));
         bloc.queryFav();
       },
-      // A failed deletion says nothing; the list read by the rebuild still shows the favourite.
+      // A failed deletion says nothing; the list read as it started still shows the favourite.
       () => {},
     );
-    rebuild();
+    bloc.queryFav();
   };
 
   const showDeleteConfigDialog = (fav: FavInfo) => setAsked({ fav, open: true });
@@ -106,7 +108,7 @@ function BlocDevPage({ openedFiles }: { openedFiles: readonly PickedFile[] | und
       <FavouritesNotice file={DbManager.instance} onNewFile={() => bloc.queryFav()} />
       <FavStatus
         bloc={bloc}
-        onTap={(fav) => toConfirmPage(navigator, fav)}
+        onTap={(fav) => toConfirmPage(navigator, flows.open(fav.devDetails))}
         onLongPress={showDeleteConfigDialog}
       />
       <BackupRows onMessage={showInSnackBar} onRestored={() => bloc.queryFav()} openedFiles={openedFiles} />
@@ -253,7 +255,7 @@ function DeleteDialog({ open, onConfirm, onClose, container }: DeleteDialogProps
   );
 }
 
-/** Opens the set-up page of a favourite, with the very record it was read into. */
-export function toConfirmPage(navigator: NavigatorApi, fav: FavInfo): void {
-  void navigator.push(<ConfirmPage details={fav.devDetails} />);
+/** Opens the set-up page of a favourite on its flow. */
+export function toConfirmPage(navigator: NavigatorApi, flow: SetupFlow): void {
+  void navigator.push(<ConfirmPage flow={flow} />);
 }

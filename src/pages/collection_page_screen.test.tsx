@@ -142,6 +142,29 @@ describe('the favourites', () => {
       expect(summary).toContain(text);
   });
 
+  it('reopens a favourite with the mix its last opening made', async () => {
+    await withFavourites(['A']);
+    await openPage();
+    const amounts = () =>
+      within(screen.getByRole('list', { name: '文件' }))
+        .getAllByRole('listitem')
+        .find((item) => item.textContent?.startsWith('配比'))?.textContent;
+    fireEvent.click(row('A'));
+    await pass(1000);
+    fireEvent.click(screen.getByRole('button', { name: /^配比/ }));
+    const calculator = screen.getByRole('dialog', { name: '要配制多少工作液？' });
+    fireEvent.change(within(calculator).getByRole('textbox'), { target: { value: '600' } });
+    fireEvent.click(within(calculator).getByRole('button', { name: '确认' }));
+    await pass(1000);
+    expect(amounts()).toContain('制成工作液：600.0 ml');
+
+    act(() => host.back());
+    await pass(1000);
+    fireEvent.click(row('A'));
+    await pass(1000);
+    expect(amounts()).toBe('配比Ilfotec DD-X 浓缩液: 120.0 ml \n纯净水:480.0 ml \n制成工作液：600.0 ml');
+  });
+
   it('deletes nothing when the question is cancelled', async () => {
     await withFavourites(['A']);
     await openPage();

@@ -71,9 +71,9 @@ describe('confirmRows', () => {
 
   it('shows a concentrate with every amount, a stock developer with its working volume only', () => {
     const concentrate = detailsFor('D-76', '1+4');
-    concentrate.medic!.setTotalVolumn(1000);
+    concentrate.medic!.setTotalVolume(1000);
     const stock = detailsFor('D-76', 'stock');
-    stock.medic!.setTotalVolumn(750.5);
+    stock.medic!.setTotalVolume(750.5);
 
     expect(confirmRows(concentrate).map((row) => row.text)).toEqual([
       'Ilford HP5 Plus',
@@ -109,7 +109,7 @@ describe('confirmRows', () => {
     ['1+4', -5, 'R 浓缩液: -1.0 ml \n纯净水:-4.0 ml \n制成工作液：-5.0 ml'],
   ])('%s at %d ml mixes %j', (dilution, volume, text) => {
     const details = detailsFor('R', dilution);
-    details.medic!.setTotalVolumn(volume);
+    details.medic!.setTotalVolume(volume);
     expect(textOf(details, '配比')).toBe(text);
   });
 });

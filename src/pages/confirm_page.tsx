@@ -1,9 +1,10 @@
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import { Box, Button, Card, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
 import type { DevDetails } from '../model/dev_detail';
 import type { DevInfo } from '../model/dev_info';
+import type { SetupFlow } from '../model/setup_flow';
 import { formatDouble, formatInt } from '../utils/number_format';
 import { readDecimal } from '../utils/number_input';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
@@ -12,13 +13,9 @@ import { ValueDialog } from '../widgets/value_dialog';
 import { VectorAnimation } from '../widgets/vector_animation';
 import { DevPage } from './dev_page';
 import { TemperatureDialog, useDevTemperature, type TemperatureView } from './dev_temperature_setup';
+import { useSetupFlow } from './use_setup_flow';
 
 const _cardSx = { backgroundImage: 'none' } as const;
-
-/** True when `text` reads as a finite decimal number, as a phone types it (full-width digits, blanks around). */
-export function checkVaild(text: string): boolean {
-  return readDecimal(text) !== undefined;
-}
 
 /**
  * The calculator's check: the error under its field, or undefined when `text` is a working volume. With
@@ -27,7 +24,7 @@ export function checkVaild(text: string): boolean {
 export function _validVol(text: string, medic?: DevInfo): string | undefined {
   if (text.length === 0) return '数据不可为空';
   const volume = readDecimal(text);
-  if (volume === undefined || (medic && !medic.canSetTotalVolumn(volume))) return '输入一个合理的数字';
+  if (volume === undefined || (medic && !medic.canSetTotalVolume(volume))) return '输入一个合理的数字';
   return undefined;
 }
 
@@ -99,27 +96,23 @@ export function confirmRows(
 }
 
 export interface ConfirmPageProps {
-  /** Shared with the timer page: volumes set here are the ones it shows and saves. */
-  details: DevDetails;
+  /** The set-up's flow, which the timer page opened from here shares: what either sets, both show. */
+  flow: SetupFlow;
 }
 
 /** The set-up page: the whole development summed up, the dilution calculator and "开始冲洗". */
-export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
+export function ConfirmPage({ flow }: ConfirmPageProps): ReactNode {
   const navigator = useNavigator();
+  const { details } = useSetupFlow(flow);
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
   const [calculatorOpen, setCalculatorOpen] = useState(false);
   const [temperatureOpen, setTemperatureOpen] = useState(false);
-  const temperature = useDevTemperature(details);
-  const checked = useTimeCheck(details);
-  // The record is changed in place by the calculator; this only asks for a new render.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const temperature = useDevTemperature(flow);
+  const checked = useTimeCheck(flow.row);
 
   const showVolConfigDialog = () => setCalculatorOpen(true);
 
-  const storeVolume = (volume: number) => {
-    details.medic?.setTotalVolumn(volume);
-    rebuild();
-  };
+  const storeVolume = (volume: number) => flow.send({ type: 'volume', total: volume });
 
   return (
     <Box
@@ -144,7 +137,7 @@ export function ConfirmPage({ details }: ConfirmPageProps): ReactNode {
         color="secondary"
         disableElevation
         fullWidth
-        onClick={() => toDevPage(navigator, details)}
+        onClick={() => toDevPage(navigator, flow)}
         sx={{ borderRadius: 0, py: 1.5, typography: 'subtitle1' }}
       >
         开始冲洗
@@ -202,8 +195,8 @@ function buildConfirmIist(
   );
 }
 
-// The film database's word on whether the record's time was checked; nothing while it is not known,
-// for a record whose row is gone, or when the lookup fails.
+// The film database's word on whether the row's time was checked; nothing while it is not known, for a
+// record whose row is gone, or when the lookup fails.
 function useTimeCheck(details: DevDetails): boolean | undefined {
   const [checked, setChecked] = useState<{ of: DevDetails; value: boolean } | undefined>(undefined);
   useEffect(() => {
@@ -247,7 +240,7 @@ function buildConfirmItem({ title, text, editable }: ConfirmRow, onEdit: () => v
   );
 }
 
-/** Pushes the development timer with the very same record, so its changes are seen here too. */
-export function toDevPage(navigator: NavigatorApi, details: DevDetails): void {
-  void navigator.push(<DevPage devDetails={details} />);
+/** Pushes the development timer on the same flow, so what it changes is seen here too. */
+export function toDevPage(navigator: NavigatorApi, flow: SetupFlow): void {
+  void navigator.push(<DevPage flow={flow} />);
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
 import { FilmInfo } from '../model/film_info';
+import { SetupFlow } from '../model/setup_flow';
 import { installHost } from '../platform/host';
 import { FakeHost } from '../platform/testing/fake_host';
 import { Navigator } from '../widgets/navigator';
@@ -63,7 +64,7 @@ describe('the set-up page’s line on whether the time was checked', () => {
   ])('shows the film database’s word under the notes: %s', async (_, answer, line) => {
     db.getTimeCheck.mockImplementation(answer);
     const details = record();
-    render(<Navigator initialPage={<ConfirmPage details={details} />} />);
+    render(<Navigator initialPage={<ConfirmPage flow={new SetupFlow(details)} />} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(notes()).toBe(`来源：HARMAN technology《HP5 PLUS》，第 3 页${line}`);
     expect(db.getTimeCheck).toHaveBeenCalledWith(details);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
 import { FilmInfo } from '../model/film_info';
+import { SetupFlow } from '../model/setup_flow';
 import { installHost } from '../platform/host';
 import { FakeHost } from '../platform/testing/fake_host';
 import { Navigator } from '../widgets/navigator';
@@ -38,8 +39,8 @@ describe('the set-up page calculator', () => {
   const confirm = () => fireEvent.click(within(calculator()!).getByRole('button', { name: '确认' }));
 
   it('keeps the dialog open on an error, then stores a valid volume and shows the new amounts', () => {
-    const details = concentrateDetails();
-    render(<Navigator initialPage={<ConfirmPage details={details} />} />);
+    const flow = new SetupFlow(concentrateDetails());
+    render(<Navigator initialPage={<ConfirmPage flow={flow} />} />);
     expect(amounts()).toBe('D-76 浓缩液: 100.0 ml \n纯净水:400.0 ml \n制成工作液：500.0 ml');
 
     fireEvent.click(amountsRow());
@@ -52,19 +53,19 @@ describe('the set-up page calculator', () => {
     confirm();
     finishTransitions();
     expect(within(calculator()!).getByText('输入一个合理的数字')).toBeTruthy();
-    expect(details.medic!.volTotal).toBe(500);
+    expect(flow.state.details.medic!.volTotal).toBe(500);
 
     type('1000');
     confirm();
     finishTransitions();
     expect(calculator()).toBeNull();
-    expect(details.medic!.volTotal).toBe(1000);
+    expect(flow.state.details.medic!.volTotal).toBe(1000);
     expect(amounts()).toBe('D-76 浓缩液: 200.0 ml \n纯净水:800.0 ml \n制成工作液：1000.0 ml');
   });
 
   it('changes nothing on "取消" or a tap outside, and starts each opening with an empty field', () => {
-    const details = concentrateDetails();
-    render(<Navigator initialPage={<ConfirmPage details={details} />} />);
+    const flow = new SetupFlow(concentrateDetails());
+    render(<Navigator initialPage={<ConfirmPage flow={flow} />} />);
 
     fireEvent.click(amountsRow());
     type('300');
@@ -82,7 +83,7 @@ describe('the set-up page calculator', () => {
     finishTransitions();
     expect(calculator()).toBeNull();
 
-    expect(details.medic!.volTotal).toBe(500);
+    expect(flow.state.details.medic!.volTotal).toBe(500);
     expect(amounts()).toBe('D-76 浓缩液: 100.0 ml \n纯净水:400.0 ml \n制成工作液：500.0 ml');
   });
 });

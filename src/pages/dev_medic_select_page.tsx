@@ -5,6 +5,7 @@ import { useChannel } from '../bloc/use_channel';
 import { DevInfoAnimAction } from '../model/anim_action';
 import { DevInfo } from '../model/dev_info';
 import type { FilmInfo } from '../model/film_info';
+import { SetupFlows } from '../model/setup_flow';
 import { BlocProvider } from '../providers/bloc_provider';
 import { DevEntry, DevEntryItem, type DevEntryItemProps } from '../widgets/dev_entry_item';
 import { useFirstRowsFirst } from '../widgets/first_rows_first';
@@ -54,10 +55,12 @@ export function BlocDevPage({ filmInfo }: DevMedicSelectPageProps): ReactNode {
 /** Follows `outDevInfoAnim`: the status animation while loading, else the grouped developers. */
 function DevStatus({ bloc, filmInfo }: { bloc: DevMedicBloc; filmInfo: FilmInfo }): ReactNode {
   const navigator = useNavigator();
+  // A developer opened again keeps the mix its set-ups made, as long as the list is not read anew.
+  const [flows] = useState(() => new SetupFlows());
   const event = useChannel(bloc.outDevInfoAnim, _initialEvent);
   return event.loading
     ? buildLoadingView(filmInfo, bloc, event)
-    : buildLoadingResultView(event, (dev) => toSelectIsoPage(navigator, dev));
+    : buildLoadingResultView(event, (dev) => toSelectIsoPage(navigator, dev, flows));
 }
 
 const _initialEvent = DevInfoAnimAction.empty();
@@ -118,6 +121,6 @@ export function buildItems(
 }
 
 /** Pushes the pushed-ISO selection for one developer at one dilution; its record carries the film. */
-export function toSelectIsoPage(navigator: NavigatorApi, devInfo: DevInfo): void {
-  void navigator.push(<DevIsoSelectPage devInfo={devInfo} />);
+export function toSelectIsoPage(navigator: NavigatorApi, devInfo: DevInfo, flows?: SetupFlows): void {
+  void navigator.push(<DevIsoSelectPage devInfo={devInfo} flows={flows} />);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DevDetails } from '../model/dev_detail';
-import { _validTime, devSteps, stepSeconds, writeStepTime, type EditableStep } from './dev_page';
+import { reduceSetup, startSetup } from '../model/setup_flow';
+import { _validTime, devSteps, stepSeconds, stepTimeChange, type EditableStep } from './dev_page';
 
 const record = (devTimeB: number | undefined, note: string | undefined) =>
   new DevDetails(1, '400', 540, devTimeB, undefined, 3, 20, note, 300, 60, 120, 600);
@@ -62,8 +63,8 @@ describe('the step cards', () => {
   ])('a time stored for "%s" goes into %s and nowhere else, and its card shows it', (step, field) => {
     const details = record(0, '');
     const before = { ...details };
-    writeStepTime(details, step, 45);
-    expect({ ...details }).toEqual({ ...before, [field]: 45 });
-    expect(devSteps(details).find((card) => card.title === step)?.seconds).toBe(45);
+    const stored = reduceSetup(startSetup(details), stepTimeChange(step, 45)).details;
+    expect({ ...stored }).toEqual({ ...before, [field]: 45 });
+    expect(devSteps(stored).find((card) => card.title === step)?.seconds).toBe(45);
   });
 });

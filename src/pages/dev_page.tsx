@@ -13,6 +13,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
 import { readDecimal } from '../utils/number_input';
 import type { DevDetails } from '../model/dev_detail';
+import type { SetupChange, SetupFlow, StepField } from '../model/setup_flow';
 import { MAX_FAV_NAME_LENGTH } from '../model/fav_columns';
 import { MAX_STEP_SECONDS, isStepSeconds } from '../model/value_rules';
 import { CountDownWidget } from '../widgets/count_down_widget';
@@ -20,7 +21,8 @@ import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { ShareSetupButton } from '../widgets/share_setup_button';
 import { snackStripSx } from '../widgets/snack_strip';
 import { ValueDialog } from '../widgets/value_dialog';
-import { CollectionPage } from './collection_page';
+import { CollectionPage } from './page_code';
+import { useSetupFlow } from './use_setup_flow';
 import { favouriteSaves, saveFavourite } from './save_favourite';
 import { SAVE_NEEDS_SECURE_ADDRESS, useFavouritesUnavailable } from './favourites_notice';
 import { DarkroomBulb, TimerPageBody, useTimerPage } from '../widgets/timer_page_parts';
@@ -35,7 +37,7 @@ const _editableSteps = {
   定影: 'fixTime',
   去海波: 'hypoTime',
   水洗: 'washTime',
-} as const satisfies Record<string, keyof DevDetails>;
+} as const satisfies Record<string, StepField>;
 
 /** The title of a step whose time can be changed. */
 export type EditableStep = keyof typeof _editableSteps;
@@ -85,11 +87,6 @@ export function devSteps(details: DevDetails): DevStep[] {
   return steps;
 }
 
-/** True when `text` reads as a finite decimal number, as a phone types it (full-width digits, blanks around). */
-export function checkVaild(text: string): boolean {
-  return readDecimal(text) !== undefined;
-}
-
 export { MAX_STEP_SECONDS };
 
 /** The whole number of seconds, from 0 to ten hours, that `text` stands for ("90.0" is 90), or undefined. */
@@ -107,9 +104,9 @@ export function _validTime(text: string): string | undefined {
   return undefined;
 }
 
-/** Writes a step time into the shared record, so the set-up page and a later favourite see it too. */
-export function writeStepTime(details: DevDetails, step: EditableStep, seconds: number): void {
-  details[_editableSteps[step]] = seconds;
+/** The change that sets a step's time in the flow, which the set-up page and a later favourite share. */
+export function stepTimeChange(step: EditableStep, seconds: number): SetupChange {
+  return { type: 'step', field: _editableSteps[step], seconds };
 }
 
 interface SnackState {
@@ -119,8 +116,8 @@ interface SnackState {
 }
 
 export interface DevPageProps {
-  /** The set-up page's own record, shared by reference: edited step times are written into it. */
-  devDetails: DevDetails;
+  /** The set-up page's flow: step times set here are sent to it. */
+  flow: SetupFlow;
 }
 
 /**
@@ -128,8 +125,9 @@ export interface DevPageProps {
  * "添加收藏". Stored step times rebuild the page, which starts every countdown afresh; darkroom switches,
  * dialogs and the snack bar leave running countdowns alone, and back asks before it stops one.
  */
-export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
+export function DevPage({ flow }: DevPageProps): ReactNode {
   const navigator = useNavigator();
+  const { details } = useSetupFlow(flow);
   const { state, dispatch, colours, theme, overlayTheme } = useTimerPage();
   const [pageElement, setPageElement] = useState<HTMLElement | null>(null);
   const [countDowns] = useState(() => new RunningCountDowns());
@@ -139,14 +137,14 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
   const [snack, setSnack] = useState<SnackState | undefined>(undefined);
   const snackCount = useRef(0);
   const favouritesUnavailable = useFavouritesUnavailable(DbManager.instance);
-  const agitationPlan = useAgitationPlan(details);
+  const agitationPlan = useAgitationPlan(flow.row);
 
   const processAnim = () => dispatch({ type: 'darkroom' });
 
   const showTimerConfigDialog = (step: EditableStep) => setStepDialog({ step, open: true });
 
   const storeStepTime = (step: EditableStep, seconds: number) => {
-    writeStepTime(details, step, seconds);
+    flow.send(stepTimeChange(step, seconds));
     dispatch({ type: 'rebuild' });
   };
 
@@ -157,7 +155,7 @@ export function DevPage({ devDetails: details }: DevPageProps): ReactNode {
 
   const save = (name: string) => {
     favouriteSaves
-      .run(() => saveFavourite(DbManager.instance, name, details))
+      .run(() => saveFavourite(DbManager.instance, name, flow.state.details))
       .then(
         (saved) => showInSnackBar(saved.message),
         // A failed database call ends the save without a word.

@@ -7,6 +7,7 @@ import { MemorySqliteStore, databaseImage, nodeSqlite } from '../dao/testing/mem
 import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
 import { FilmInfo } from '../model/film_info';
+import { SetupFlow } from '../model/setup_flow';
 import { installHost } from '../platform/host';
 import { FakeHost } from '../platform/testing/fake_host';
 import { Navigator } from '../widgets/navigator';
@@ -36,6 +37,8 @@ const storedNames = () =>
 
 beforeAll(async () => {
   await nodeSqlite();
+  // The favourites page comes in its own code; here it has arrived before the timer opens.
+  await (await import('./page_code')).loadAllPages();
 });
 
 beforeEach(async () => {
@@ -80,7 +83,7 @@ async function saveAs(name: string): Promise<void> {
 
 describe('the development timer', () => {
   it('shows a card per step, six without a stage B, each countdown at its full time', () => {
-    render(<Navigator initialPage={<DevPage devDetails={details()} />} />);
+    render(<Navigator initialPage={<DevPage flow={new SetupFlow(details())} />} />);
     const countdowns = screen.getAllByRole('button', { name: /计时 \d+ : \d\d$/ });
     // In order, each named by its step and then the time it shows.
     expect(countdowns).toEqual(
@@ -101,8 +104,8 @@ describe('the development timer', () => {
   });
 
   it('keeps countdowns running through a dialog, and a stored step time starts every countdown afresh', async () => {
-    const record = details(240);
-    render(<Navigator initialPage={<DevPage devDetails={record} />} />);
+    const flow = new SetupFlow(details(240));
+    render(<Navigator initialPage={<DevPage flow={flow} />} />);
     tap('显影B');
     await pass(2000);
     expect(shown('显影B')).toBe('3 : 58');
@@ -126,26 +129,26 @@ describe('the development timer', () => {
     confirm(title);
     await pass(500);
     expect(dialog(title)).toBeNull();
-    expect(record.stopTime).toBe(90);
+    expect(flow.state.details.stopTime).toBe(90);
     expect(shown('停显')).toBe('1 : 30');
     expect(shown('显影B')).toBe('4 : 00');
     expect(countdown('显影B').dataset.state).toBe('ready');
   });
 
   it('cancels a step-time dialog without a change', async () => {
-    const record = details();
-    render(<Navigator initialPage={<DevPage devDetails={record} />} />);
+    const flow = new SetupFlow(details());
+    render(<Navigator initialPage={<DevPage flow={flow} />} />);
     tap('定影');
     fireEvent.click(stepRow('定影'));
     type('定制你的定影时间 （秒）', '30');
     fireEvent.click(within(dialog('定制你的定影时间 （秒）')!).getByRole('button', { name: '取消' }));
     await pass(1000);
-    expect(record.fixTime).toBe(300);
+    expect(flow.state.details.fixTime).toBe(300);
     expect(shown('定影')).toBe('4 : 59');
   });
 
   it('switches darkroom mode from the light bulb, every countdown going on as it was', async () => {
-    render(<Navigator initialPage={<DevPage devDetails={details()} />} />);
+    render(<Navigator initialPage={<DevPage flow={new SetupFlow(details())} />} />);
     const bulb = screen.getByRole('button', { name: '暗房模式' });
     expect(within(bulb).getByRole('img').dataset.animation).toBe('enter');
     tap('水洗');
@@ -180,7 +183,7 @@ describe('the development timer', () => {
   });
 
   it('saves under a default or a typed name, renames a taken one, and shows what it stored', async () => {
-    render(<Navigator initialPage={<DevPage devDetails={details()} />} />);
+    render(<Navigator initialPage={<DevPage flow={new SetupFlow(details())} />} />);
     tap('定影');
 
     await saveAs('');
@@ -195,7 +198,7 @@ describe('the development timer', () => {
   });
 
   it('saves once per confirmed dialog, even when "确认" is tapped twice', async () => {
-    render(<Navigator initialPage={<DevPage devDetails={details()} />} />);
+    render(<Navigator initialPage={<DevPage flow={new SetupFlow(details())} />} />);
     fireEvent.click(screen.getByRole('button', { name: '添加收藏' }));
     type('输入收藏名', 'B');
     const confirmButton = within(dialog('输入收藏名')!).getByRole('button', { name: '确认' });
@@ -207,13 +210,13 @@ describe('the development timer', () => {
 
   it('shows no message when the save fails', async () => {
     store.query(FAV_PATH, 'DROP TABLE tblFavTimes');
-    render(<Navigator initialPage={<DevPage devDetails={details()} />} />);
+    render(<Navigator initialPage={<DevPage flow={new SetupFlow(details())} />} />);
     await saveAs('C');
     expect(screen.queryByText(/已加入收藏夹|已有同名收藏文件/)).toBeNull();
   });
 
   it('opens the favourites from the message; back shows the timer with its countdowns as they were', async () => {
-    render(<Navigator initialPage={<DevPage devDetails={details()} />} />);
+    render(<Navigator initialPage={<DevPage flow={new SetupFlow(details())} />} />);
     tap('水洗');
     await saveAs('D');
     fireEvent.click(screen.getByRole('button', { name: '查看' }));
@@ -231,7 +234,7 @@ describe('the development timer', () => {
   });
 
   it('asks for full screen when shown and leaves it when closed', () => {
-    const { unmount } = render(<Navigator initialPage={<DevPage devDetails={details()} />} />);
+    const { unmount } = render(<Navigator initialPage={<DevPage flow={new SetupFlow(details())} />} />);
     expect(host.overlayRequests.at(-1)).toEqual([]);
     unmount();
     expect(host.overlayRequests.slice(-2)).toEqual([['top'], ['top', 'bottom']]);

@@ -5,6 +5,7 @@ import { DevDetails } from '../model/dev_detail';
 import { DevInfo } from '../model/dev_info';
 import { NOT_RECOMMENDED_TEXT, unevenText, type TemperatureBasis } from '../model/dev_temperature';
 import { FilmInfo } from '../model/film_info';
+import { SetupFlows, type SetupFlow } from '../model/setup_flow';
 import { installHost } from '../platform/host';
 import { FakeHost } from '../platform/testing/fake_host';
 import { Navigator } from '../widgets/navigator';
@@ -55,9 +56,12 @@ const dialog = () => screen.queryByRole('dialog', { name: '显影液是多少度
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 const finishTransitions = () => act(() => vi.advanceTimersByTimeAsync(1000));
 
-async function openPage(details: DevDetails): Promise<void> {
-  render(<Navigator initialPage={<ConfirmPage details={details} />} />);
+/** Opens the set-up page of `details` as a list does, on the flow `flows` keeps for it; returns the flow. */
+async function openPage(details: DevDetails, flows = new SetupFlows()): Promise<SetupFlow> {
+  const flow = flows.open(details);
+  render(<Navigator initialPage={<ConfirmPage flow={flow} />} />);
   await flush();
+  return flow;
 }
 
 async function choose(choice: string): Promise<void> {
@@ -79,8 +83,7 @@ afterEach(() => {
 
 describe('the set-up page’s temperature', () => {
   it('reads as before until a temperature is chosen, then shows the printed time and writes it into the record', async () => {
-    const details = record();
-    await openPage(details);
+    const flow = await openPage(record());
     expect([textOf('冲洗温度'), textOf('阶段A显影时长')]).toEqual(['恒温（℃）：20.0', '时长（秒）: 405']);
 
     await choose('24.0');
@@ -90,12 +93,14 @@ describe('the set-up page’s temperature', () => {
       `时长（秒）: 330\n按 Kodak F-4043 第 3 页 24 °C 栏\n${unevenText(360)}`,
     );
     expect(textOf('阶段B显影时长')).toBe('时长（秒）: 0');
-    expect([details.temper, details.devTimeA, details.devTimeB]).toEqual([24, 330, 0]);
+    expect([flow.state.details.temper, flow.state.details.devTimeA, flow.state.details.devTimeB]).toEqual([
+      24, 330, 0,
+    ]);
 
     // Back at the record's own temperature everything is as it came, and the timer gets the record's time.
     await choose('20.0');
     expect([textOf('冲洗温度'), textOf('阶段A显影时长')]).toEqual(['恒温（℃）：20.0', '时长（秒）: 405']);
-    expect([details.temper, details.devTimeA]).toEqual([20, 405]);
+    expect([flow.state.details.temper, flow.state.details.devTimeA]).toEqual([20, 405]);
   });
 
   it('offers as quick choices only the temperatures the row has a time for', async () => {
@@ -134,8 +139,7 @@ describe('the set-up page’s temperature', () => {
     ['18', { error: NOT_RECOMMENDED_TEXT }],
     ['19', { error: NOT_RECOMMENDED_TEXT }],
   ])('reads the typed %j as %j', async (typed, expected) => {
-    const details = record();
-    await openPage(details);
+    const flow = await openPage(record());
     await choose('21.0');
     fireEvent.click(temperatureButton()!);
     fireEvent.change(within(dialog()!).getByRole('textbox'), { target: { value: typed } });
@@ -144,11 +148,18 @@ describe('the set-up page’s temperature', () => {
     if ('error' in expected) {
       // Refused in the field; the page and the record keep the temperature chosen before, and its time.
       expect(within(dialog()!).getByText(expected.error)).toBeTruthy();
-      expect([textOf('冲洗温度'), details.temper, details.devTimeA]).toEqual(['恒温（℃）：21.0', 21, 375]);
+      expect([textOf('冲洗温度'), flow.state.details.temper, flow.state.details.devTimeA]).toEqual([
+        '恒温（℃）：21.0',
+        21,
+        375,
+      ]);
     } else {
       expect(dialog()).toBeNull();
       expect(textOf('冲洗温度')).toBe(`恒温（℃）：${expected.value.toFixed(1)}`);
-      expect([details.temper, details.devTimeA]).toEqual([expected.value, expected.timeA]);
+      expect([flow.state.details.temper, flow.state.details.devTimeA]).toEqual([
+        expected.value,
+        expected.timeA,
+      ]);
     }
   });
 
@@ -158,12 +169,15 @@ describe('the set-up page’s temperature', () => {
   ])(
     'opens a favourite brought at a temperature %s at the row’s own temperature and time, and says so',
     async (_, temper, shownC) => {
-      const favourite = record(temper, 999);
-      await openPage(favourite);
+      const favourite = await openPage(record(temper, 999));
       expect(textOf('冲洗温度')).toBe(`恒温（℃）：20.0\n此组合没有 ${shownC} ℃ 的时间，已改用 20 ℃ 的时间`);
       expect(textOf('阶段A显影时长')).toBe('时长（秒）: 405');
       // The timer and a favourite saved from here take what is shown.
-      expect([favourite.temper, favourite.devTimeA, favourite.devTimeB]).toEqual([20, 405, 0]);
+      expect([
+        favourite.state.details.temper,
+        favourite.state.details.devTimeA,
+        favourite.state.details.devTimeB,
+      ]).toEqual([20, 405, 0]);
       fireEvent.click(temperatureButton()!);
       const choices = within(within(dialog()!).getByRole('group')).getAllByRole('button');
       expect(choices.map((chip) => chip.textContent)).not.toContain(`${shownC}.0`);
@@ -171,11 +185,10 @@ describe('the set-up page’s temperature', () => {
   );
 
   it('reopens a favourite at its saved temperature and time, converting from its row for others', async () => {
-    const favourite = record(22, 360);
-    await openPage(favourite);
+    const favourite = await openPage(record(22, 360));
     expect([textOf('冲洗温度'), textOf('阶段A显影时长')]).toEqual(['恒温（℃）：22.0', '时长（秒）: 360']);
     await choose('20.0');
-    expect([favourite.temper, favourite.devTimeA]).toEqual([20, 405]);
+    expect([favourite.state.details.temper, favourite.state.details.devTimeA]).toEqual([20, 405]);
     expect(textOf('阶段A显影时长')).toBe('时长（秒）: 405');
   });
 
@@ -212,11 +225,12 @@ describe('_validTemper', () => {
 
 it('opens a record that an earlier set-up page converted as it came', async () => {
   const details = record();
-  await openPage(details);
+  const flows = new SetupFlows();
+  const flow = await openPage(details, flows);
   await choose('24.0');
-  expect(details.devTimeA).toBe(330);
+  expect(flow.state.details.devTimeA).toBe(330);
   cleanup();
-  await openPage(details);
+  expect(await openPage(details, flows)).toBe(flow);
   expect([textOf('冲洗温度'), textOf('阶段A显影时长')]).toEqual(['恒温（℃）：20.0', '时长（秒）: 405']);
-  expect([details.temper, details.devTimeA]).toEqual([20, 405]);
+  expect([flow.state.details.temper, flow.state.details.devTimeA]).toEqual([20, 405]);
 });

@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { DbManager } from '../dao/dao';
 import type { DevDetails } from '../model/dev_detail';
+import type { OwnValues, SetupFlow } from '../model/setup_flow';
 import { MAX_DEV_TEMPERATURE, MIN_DEV_TEMPERATURE } from '../model/value_rules';
 import {
   NOT_RECOMMENDED_TEXT,
@@ -16,6 +17,7 @@ import {
 import { formatDouble, formatInt } from '../utils/number_format';
 import { readDecimal } from '../utils/number_input';
 import { ValueDialog } from '../widgets/value_dialog';
+import { useSetupFlow } from './use_setup_flow';
 
 /** What the lookup found: the basis, no basis for this record, or a failure. */
 export type BasisState =
@@ -46,13 +48,6 @@ export interface TemperatureView {
 
 export const FAILED_TEXT = '温度换算数据读取失败';
 export const MISSING_TEXT = '此记录没有温度换算数据';
-
-/** The record's own values as the page received them: the timer keeps them where no time is given. */
-export interface OwnValues {
-  readonly temper: number | undefined;
-  readonly devTimeA: number | undefined;
-  readonly devTimeB: number | undefined;
-}
 
 const _seconds = (n: number | undefined) => `时长（秒）: ${n === undefined ? '' : formatInt(n)}`;
 const _lines = (...lines: (string | undefined)[]) => lines.filter((line) => line !== undefined).join('\n');
@@ -94,43 +89,20 @@ export function temperatureView(
 }
 
 /**
- * Writes the chosen temperature's time into the shared record, which the timer page and a favourite
- * take; where there is no time, or at the record's own temperature, the record keeps its own values.
+ * The temperature and times the record takes for `chosen`: where there is no time, or at the record's
+ * own temperature, its own values.
  */
-export function applyTemperature(
-  details: DevDetails,
+export function temperatureValues(
   own: OwnValues,
   basis: TemperatureBasis,
   chosen: ChosenTemperature,
-): void {
+): OwnValues {
   const { result, targetC } = chosen;
-  let values: OwnValues = own;
-  if (result.kind === 'time') values = { temper: targetC, devTimeA: result.timeA, devTimeB: result.timeB };
+  if (result.kind === 'time') return { temper: targetC, devTimeA: result.timeA, devTimeB: result.timeB };
   // The row's own temperature reached from a favourite saved at another one: the row's own figures.
-  else if (result.kind === 'own' && targetC !== own.temper)
-    values = { temper: basis.tempC, devTimeA: basis.timeA, devTimeB: basis.timeB };
-  restore(details, values);
-}
-
-// Each record's values as it first came to a set-up page. The list it came from may open it again after
-// an earlier page converted it: it opens as it came, and conversions never start from a converted time.
-const _ownValues = new WeakMap<DevDetails, OwnValues>();
-
-function ownValuesOf(details: DevDetails): OwnValues {
-  const known = _ownValues.get(details);
-  if (known) {
-    restore(details, known);
-    return known;
-  }
-  const own = { temper: details.temper, devTimeA: details.devTimeA, devTimeB: details.devTimeB };
-  _ownValues.set(details, own);
+  if (result.kind === 'own' && targetC !== own.temper)
+    return { temper: basis.tempC, devTimeA: basis.timeA, devTimeB: basis.timeB };
   return own;
-}
-
-function restore(details: DevDetails, values: OwnValues): void {
-  details.temper = values.temper;
-  details.devTimeA = values.devTimeA;
-  details.devTimeB = values.devTimeB;
 }
 
 /** What the temperature is converted to: the record as it came at its own temperature, else the basis's answer. */
@@ -227,15 +199,17 @@ export interface TemperatureField {
   readonly noTimeAt: (targetC: number) => string | undefined;
 }
 
-/** The lookup and the chosen temperature of one set-up page; `choose` stores a new temperature. */
-export function useDevTemperature(details: DevDetails): {
+/**
+ * The temperature of one set-up page: the lookup of its row, the texts derived from the flow's record and
+ * the row, and `choose`, which sends a new temperature to the flow.
+ */
+export function useDevTemperature(flow: SetupFlow): {
   view: TemperatureView;
   field: TemperatureField;
   choose: (targetC: number) => void;
 } {
-  const [brought] = useState<OwnValues>(() => ownValuesOf(details));
+  const { details, own: brought, chosen } = useSetupFlow(flow);
   const [state, setState] = useState<BasisState>({ kind: 'loading' });
-  const [chosen, setChosen] = useState<ChosenTemperature | undefined>(undefined);
 
   useEffect(() => {
     let current = true;
@@ -244,30 +218,34 @@ export function useDevTemperature(details: DevDetails): {
     };
     // The manager itself may fail to start (no worker): that too shows in the row only.
     new Promise<TemperatureBasis | undefined>((resolve) =>
-      resolve(DbManager.instance.getTemperatureBasis(details)),
+      resolve(DbManager.instance.getTemperatureBasis(flow.row)),
     )
       .then((basis) => {
         if (!current) return;
         if (!basis) return settle({ kind: 'missing' });
-        const settled = settledOwnValues(brought, basis);
+        const settled = settledOwnValues(flow.state.own, basis);
         // A temperature the row has no time for never reaches the timer or a favourite.
-        if (settled.broughtWithoutTime !== undefined) restore(details, settled.own);
+        if (settled.broughtWithoutTime !== undefined) flow.send({ type: 'settle', values: settled.own });
         settle({ kind: 'ready', basis, broughtWithoutTime: settled.broughtWithoutTime });
       })
       .catch(() => settle({ kind: 'failed' }));
     return () => {
       current = false;
     };
-  }, [details, brought]);
+  }, [flow]);
 
   const own = state.kind === 'ready' ? settledOwnValues(brought, state.basis).own : brought;
+  // After a choice the record holds the temperature chosen; what it gives is derived from the row again.
+  const shown =
+    chosen && state.kind === 'ready' && details.temper !== undefined
+      ? chooseTemperature(own, state.basis, details.temper)
+      : undefined;
   const choose = (targetC: number) => {
     if (state.kind !== 'ready') return;
     const next = chooseTemperature(own, state.basis, targetC);
     // The field refuses these; a temperature without a time is never held.
     if (next.result.kind !== 'own' && next.result.kind !== 'time') return;
-    applyTemperature(details, own, state.basis, next);
-    setChosen(next);
+    flow.send({ type: 'temperature', values: temperatureValues(own, state.basis, next) });
   };
   const field: TemperatureField =
     state.kind === 'ready'
@@ -276,7 +254,7 @@ export function useDevTemperature(details: DevDetails): {
           noTimeAt: (targetC) => noTimeReason(own, state.basis, targetC),
         }
       : { choices: [], noTimeAt: () => undefined };
-  return { view: temperatureView(details, state, chosen), field, choose };
+  return { view: temperatureView(details, state, shown), field, choose };
 }
 
 export interface TemperatureDialogProps extends TemperatureField {

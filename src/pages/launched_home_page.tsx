@@ -1,5 +1,6 @@
 import { Snackbar } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { SetupFlow } from '../model/setup_flow';
 import { readShareFragment, type SharedSetup } from '../model/share_link';
 import { host } from '../platform/host';
 import { useIsTopPage, useNavigator } from '../widgets/navigator';
@@ -31,14 +32,14 @@ export function LaunchedHomePage(): ReactNode {
     if (!isTop || opened.current) return;
     opened.current = true;
     const shared = _launchedWith();
-    if (shared.kind === 'setup') void navigator.push(<ConfirmPage details={shared.details} />);
+    if (shared.kind === 'setup') void navigator.push(<ConfirmPage flow={new SetupFlow(shared.details)} />);
   }, [navigator, isTop]);
 
   useEffect(() => {
     if (!shown) return;
     return host().onLinkOpened((fragment) => {
       const shared = readShareFragment(fragment);
-      if (shared.kind === 'setup') void navigator.push(<ConfirmPage details={shared.details} />);
+      if (shared.kind === 'setup') void navigator.push(<ConfirmPage flow={new SetupFlow(shared.details)} />);
       // Shown once the home page is on top: the pages over it stay as they are.
       else if (shared.kind === 'refused') setNotice(shared.reason);
     });

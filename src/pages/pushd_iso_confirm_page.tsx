@@ -6,6 +6,7 @@ import { useChannel } from '../bloc/use_channel';
 import { DevInfoLoadingAnimAction } from '../model/anim_action';
 import type { DevDetails } from '../model/dev_detail';
 import type { DevInfo } from '../model/dev_info';
+import { SetupFlows, type SetupFlow } from '../model/setup_flow';
 import { BlocProvider } from '../providers/bloc_provider';
 import { pressedBy, rowButtonLook } from '../widgets/row_button';
 import { INK_ATTRIBUTE } from '../widgets/ink';
@@ -20,20 +21,23 @@ const _cardSx = { backgroundImage: 'none' } as const;
 export interface DevIsoSelectPageProps {
   /** The developer at one dilution, carrying the chosen film. */
   devInfo: DevInfo;
+  /** The set-ups opened from the rows: the developer list's, so a mix outlives this page; else its own. */
+  flows?: SetupFlows;
 }
 
 /** The pushed-ISO selection for one developer and dilution: one row per target ISO. */
-export function DevIsoSelectPage({ devInfo }: DevIsoSelectPageProps): ReactNode {
+export function DevIsoSelectPage({ devInfo, flows }: DevIsoSelectPageProps): ReactNode {
   const [bloc] = useState(() => new DevDetailBloc());
+  const [ownFlows] = useState(() => new SetupFlows());
   return (
     <BlocProvider bloc={bloc}>
-      <BlocIsoPage devInfo={devInfo} />
+      <BlocIsoPage devInfo={devInfo} flows={flows ?? ownFlows} />
     </BlocProvider>
   );
 }
 
 /** The pushed-ISO selection's content: the header animation, the title card and the status area. */
-export function BlocIsoPage({ devInfo }: DevIsoSelectPageProps): ReactNode {
+export function BlocIsoPage({ devInfo, flows }: Required<DevIsoSelectPageProps>): ReactNode {
   const bloc = BlocProvider.of(DevDetailBloc);
 
   // Every render of the content queries again; the events re-render only the status area below. In the
@@ -46,18 +50,26 @@ export function BlocIsoPage({ devInfo }: DevIsoSelectPageProps): ReactNode {
     <WorkflowPage>
       <TitleAnimation bloc={bloc} asset="assets/iso" next="beat" label="感光度" />
       <TitleCard title="选择迫冲感光度" />
-      <IsoStatus bloc={bloc} devInfo={devInfo} />
+      <IsoStatus bloc={bloc} devInfo={devInfo} flows={flows} />
     </WorkflowPage>
   );
 }
 
 /** Follows `outDevInfoAnim`: the status animation while loading, else the target ISOs. */
-function IsoStatus({ bloc, devInfo }: { bloc: DevDetailBloc; devInfo: DevInfo }): ReactNode {
+function IsoStatus({
+  bloc,
+  devInfo,
+  flows,
+}: {
+  bloc: DevDetailBloc;
+  devInfo: DevInfo;
+  flows: SetupFlows;
+}): ReactNode {
   const navigator = useNavigator();
   const event = useChannel(bloc.outDevInfoAnim, _initialEvent);
   return event.loading
     ? buildLoadingView(devInfo, bloc, event)
-    : buildLoadingResultView(event, (details) => toConfirmPage(navigator, details));
+    : buildLoadingResultView(event, (details) => toConfirmPage(navigator, flows.open(details)));
 }
 
 const _initialEvent = DevInfoLoadingAnimAction.empty();
@@ -181,7 +193,7 @@ function buildISOList(list: readonly DevDetails[], onTap: (details: DevDetails) 
   );
 }
 
-/** Pushes the set-up page for one target ISO, the very record the query returned. */
-export function toConfirmPage(navigator: NavigatorApi, details: DevDetails): void {
-  void navigator.push(<ConfirmPage details={details} />);
+/** Pushes the set-up page for one target ISO on its flow. */
+export function toConfirmPage(navigator: NavigatorApi, flow: SetupFlow): void {
+  void navigator.push(<ConfirmPage flow={flow} />);
 }

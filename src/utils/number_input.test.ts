@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDecimal } from './number_input';
+import { checkValid, readDecimal } from './number_input';
 
 describe('readDecimal', () => {
   it.each<[string, number | undefined]>([
@@ -29,6 +29,7 @@ describe('readDecimal', () => {
     ['①', undefined],
   ])('%j reads as %j', (text, value) => {
     expect(readDecimal(text)).toBe(value);
+    expect(checkValid(text)).toBe(value !== undefined);
   });
 
   it.each<[string, number | undefined, number | undefined]>([

@@ -36,3 +36,8 @@ export function readDecimal(text: string, reading: DecimalReading = {}): number 
   const value = Number(plain);
   return Number.isFinite(value) ? value : undefined;
 }
+
+/** True when `text` reads as a finite decimal number, as a phone types it (full-width digits, blanks around). */
+export function checkValid(text: string): boolean {
+  return readDecimal(text) !== undefined;
+}
