@@ -2,6 +2,7 @@
 // held by one store per flow, changed only by the changes the pages send.
 import type { DevDetails } from './dev_detail';
 import type { DevInfo } from './dev_info';
+import { RecordStore } from './record_store';
 
 /** A record's temperature and development times; the timer keeps them where no other time is chosen. */
 export interface OwnValues {
@@ -69,34 +70,17 @@ export function reduceSetup(state: SetupFlowState, change: SetupChange): SetupFl
 }
 
 /** The store of one set-up flow, which the set-up page and the timer page both read and change. */
-export class SetupFlow {
+export class SetupFlow extends RecordStore<SetupFlowState, SetupChange> {
   /** The record the flow was opened with: its development-time row is looked up by it. */
   readonly row: DevDetails;
-  private _state: SetupFlowState;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(row: DevDetails) {
+    super(reduceSetup, startSetup(row));
     this.row = row;
-    this._state = startSetup(row);
   }
 
   get state(): SetupFlowState {
-    return this._state;
-  }
-
-  send(change: SetupChange): void {
-    const next = reduceSetup(this._state, change);
-    if (next === this._state) return;
-    this._state = next;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  /** Calls `listener` after each change; returns the function that stops it. */
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this.record;
   }
 }
 

@@ -1,6 +1,6 @@
 import { Box, Card, Divider, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
-import { RecordStore } from '../bloc/record_store';
+import { RecordStore } from '../model/record_store';
 import { reduceProcess, type Process, type StepTimeChange } from '../model/config';
 import { useNavigator } from '../widgets/navigator';
 import { DevPageCustom } from './dev_page_custom';

@@ -1,7 +1,8 @@
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import { Box, Card, ListItemButton, ListItemText, ThemeProvider, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
-import { useRecord, type RecordStore } from '../bloc/record_store';
+import type { RecordStore } from '../model/record_store';
+import { useRecord } from '../bloc/use_record';
 import type { ProcedureItem, Process, StepTimeChange } from '../model/config';
 import { CountDownWidget } from '../widgets/count_down_widget';
 import { ValueDialog } from '../widgets/value_dialog';

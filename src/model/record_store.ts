@@ -1,6 +1,3 @@
-import { useSyncExternalStore } from 'react';
-import type { Unsubscribe } from './channel';
-
 /**
  * The record of one flow, held as a value: pages read it and send changes, and `reducer` makes each next
  * record from the last, so no page changes what another one holds.
@@ -28,15 +25,11 @@ export class RecordStore<S, A> {
     for (const listener of [...this._listeners]) listener();
   }
 
-  /** Calls `listener` after each change of the record. */
-  subscribe = (listener: () => void): Unsubscribe => {
+  /** Calls `listener` after each change of the record; returns the function that stops it. */
+  subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
   };
-}
-
-/** The record of `store`, drawn again on each change. */
-export function useRecord<S, A>(store: RecordStore<S, A>): S {
-  const read = () => store.record;
-  return useSyncExternalStore(store.subscribe, read, read);
 }
