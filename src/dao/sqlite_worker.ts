@@ -13,11 +13,7 @@
 //
 // On an address that is not a secure context there are neither Web Locks nor the origin-private file
 // system: the worker then keeps the film data in memory, and the favourites are unavailable.
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   changeOnce,
   deleteFavByName,
@@ -35,6 +31,7 @@ import { wholeDatabaseProblem } from './image_check';
 import { keepDamagedSlots, opfsKeptFiles } from './kept_files';
 import { addFavouriteRows } from './fav_restore_run';
 import { runStatement } from './sqlite_run';
+import { startEngine } from './sqlite_engine';
 import {
   POOL_LOCK_NAME,
   type ChangeResult,
@@ -50,7 +47,7 @@ type PoolRequest = Exclude<WorkerRequest, { kind: 'visibility' | 'status' }>;
 // The app's own files in the pool; a slot that no longer carries one of these names is kept aside.
 const APP_FILES = ['/devData.db', '/favData.db'].flatMap((file) => [file, `${file}-journal`]);
 
-const engine: Promise<Sqlite3Static> = sqlite3InitModule();
+const engine: Promise<Sqlite3Static> = startEngine();
 let pool: SAHPoolUtil | undefined;
 const connections = new Map<string, Database>();
 const lastingStorage =
