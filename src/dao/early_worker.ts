@@ -1,5 +1,6 @@
 // The SQLite worker of this window, started by the page's first script so that its engine loads beside
-// the app's code; the worker store takes it over (dao/sqlite_client.ts).
+// the app's code (on a first visit once that code has come, the engine's code downloading meanwhile);
+// the worker store takes it over (dao/sqlite_client.ts).
 import { engineCodeUrl } from './engine_code';
 
 let early: Worker | undefined;
