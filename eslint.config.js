@@ -24,8 +24,9 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     // sqlite_run.ts, fav_file.ts, fav_restore_run.ts, file_requests.ts and image_check.ts are the worker's
-    // statement runner, favourites steps, requests and check of a downloaded file; dao/testing/ runs the same
-    // engine in Node for unit tests.
+    // statement runner, favourites steps, requests and check of a downloaded file; sqlite_engine.ts loads the
+    // worker's engine and engine_code.ts only names its code's file, which the page downloads ahead of the
+    // worker; dao/testing/ runs the same engine in Node for unit tests.
     ignores: [
       'src/widgets/vector_animation.tsx',
       'src/dao/sqlite_client.ts',
@@ -35,6 +36,8 @@ export default tseslint.config(
       'src/dao/fav_restore_run.ts',
       'src/dao/file_requests.ts',
       'src/dao/image_check.ts',
+      'src/dao/sqlite_engine.ts',
+      'src/dao/engine_code.ts',
       'src/dao/testing/**',
     ],
     rules: {

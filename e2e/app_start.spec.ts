@@ -66,6 +66,42 @@ test('the splash shows its caption over the picture with the system bars hidden,
   await expect(page.locator('img[src$="assets/splash2.jpg"]')).toHaveCount(0);
 });
 
+test('the caption is the largest paint of the start, and the picture is fetched only once it has painted', async ({
+  page,
+}) => {
+  // Observed, as the page's own timeline is hidden by the test's clock.
+  await page.addInitScript(() => {
+    const seen = { paints: [] as { at: number; text: string }[], pictureAt: [] as number[] };
+    Object.assign(window, { seen });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+        seen.paints.push({ at: entry.startTime, text: entry.element?.textContent ?? '' });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (/\/splash2\.\w+$/.test(entry.name)) seen.pictureAt.push(entry.startTime);
+      }
+    }).observe({ type: 'resource', buffered: true });
+  });
+  await openOnFrozenClock(page);
+  const picture = page.locator('img[src$="assets/splash2.jpg"]');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  const seen = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { seen: { paints: { at: number; text: string }[]; pictureAt: number[] } }).seen,
+    );
+  await expect.poll(async () => (await seen()).pictureAt.length).toBe(1);
+  const { paints, pictureAt } = await seen();
+  // Painted once, by the markup: neither the picture nor the app's own splash takes the largest paint.
+  expect(paints.map((paint) => paint.text)).toEqual([' Tavrino']);
+  expect(pictureAt[0]).toBeGreaterThan(paints[0]!.at);
+});
+
 test('back on the home page asks whether to quit and never returns to the splash', async ({ page }) => {
   await openOnFrozenClock(page);
   await page.clock.runFor(3_100);

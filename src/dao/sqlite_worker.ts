@@ -5,15 +5,12 @@
 //
 // On an address that is not a secure context there are neither Web Locks nor the origin-private file
 // system: the worker then keeps the film data in memory, and the favourites are unavailable.
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openImage } from './fav_file';
 import { performTagged, type DocumentFiles, type FileRequestKind } from './file_requests';
 import { keepDamagedSlots, opfsKeptFiles } from './kept_files';
 import { PoolHandover } from './pool_handover';
+import { startEngine } from './sqlite_engine';
 import {
   POOL_LOCK_NAME,
   type PoolStatus,
@@ -27,7 +24,7 @@ type PoolRequest = WorkerRequest<FileRequestKind>;
 // The app's own files in the pool; a slot that no longer carries one of these names is kept aside.
 const APP_FILES = ['/devData.db', '/favData.db'].flatMap((file) => [file, `${file}-journal`]);
 
-const engine: Promise<Sqlite3Static> = sqlite3InitModule();
+const engine: Promise<Sqlite3Static> = startEngine();
 let pool: SAHPoolUtil | undefined;
 const connections = new Map<string, Database>();
 const lastingStorage =
