@@ -1,7 +1,44 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
 import { PICTURES_WITH_WEBP } from './src/platform/picture_formats.ts';
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+const sourceFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+function staticallyReached(starts: readonly string[], graph: ModuleGraph): Set<string> {
+  const reached = new Set<string>();
+  const next = [...starts];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (reached.has(id)) continue;
+    reached.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * What the home page needs beyond the app's first code goes into one file: on a slow link each further
+ * file waits for one of the browser's few connections, and the database worker's code waits behind them.
+ */
+function homePageChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let home: Set<string> | undefined;
+  return (id, graph) => {
+    if (!home) {
+      const first = staticallyReached(
+        [sourceFile('./src/main.tsx'), sourceFile('./src/first_script.ts')],
+        graph,
+      );
+      home = staticallyReached([sourceFile('./src/pages/launched_home_page.tsx')], graph);
+      for (const early of first) home.delete(early);
+    }
+    return home.has(id) ? 'launched_home_page' : null;
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -57,6 +94,11 @@ export default defineConfig({
     // The splash must paint from a small entry chunk; the pages follow while it shows.
     modulePreload: { polyfill: false },
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: homePageChunk(), includeDependenciesRecursively: false }] },
+      },
+    },
   },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173, strictPort: true },
