@@ -37,9 +37,9 @@ function listSources(dir: string, root: string): string[] {
   });
 }
 
-function resolveLocal(root: string, from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = relative(root, resolve(root, dirname(from), spec))
+function resolveLocal(root: string, from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = relative(root, resolve(root, dirname(from), specifier))
     .split(sep)
     .join('/');
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`]) {
@@ -54,8 +54,8 @@ export function importEdges(root: string, files: readonly string[] = listSources
   for (const file of files) {
     const text = readFileSync(join(root, file), 'utf8');
     const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
-    const add = (spec: string, lazy: boolean) => {
-      const to = resolveLocal(root, file, spec);
+    const add = (specifier: string, lazy: boolean) => {
+      const to = resolveLocal(root, file, specifier);
       if (to && to !== file) edges.push({ from: file, to, lazy });
     };
     const visit = (node: ts.Node) => {
