@@ -5,21 +5,8 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { contentTypeOf } from '../tools/content_types';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.db': 'application/octet-stream',
-};
 // Pictures are compressed already.
 const STORED = new Set(['.png', '.jpg', '.webp']);
 
@@ -87,7 +74,7 @@ export async function serveStatic(dir: string, port: number, throttle?: Throttle
     if (String(request.headers.referer ?? '').endsWith('/sw.js')) served.byWorker++;
     log.set(path, served);
     response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': contentTypeOf(file),
       'Content-Length': body.length,
       ...(gzipped ? { 'Content-Encoding': 'gzip' } : {}),
       Vary: 'Accept-Encoding',

@@ -1,20 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-};
+import { join, normalize } from 'node:path';
+import { contentTypeOf } from '../tools/content_types';
 
 /**
  * Serves the production build, its service worker followed by `workerTail`. Routing cannot answer a
@@ -40,7 +28,7 @@ export class BuildServer {
       }
       if (file === '/sw.js') body = Buffer.concat([body, Buffer.from(this.workerTail)]);
       response.writeHead(200, {
-        'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+        'Content-Type': contentTypeOf(file),
         'Cache-Control': 'no-cache',
       });
       response.end(body);

@@ -1,7 +1,6 @@
 // The bundled film database, built as `npm run assets` builds it, gives through DbManager each record's
 // agitation plan as its document prints it; a favourite finds it through its row, matched by film,
 // developer and ISO.
-import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DbManager } from '../src/dao/dao';
 import { MemorySqliteStore, databaseImage, nodeSqlite } from '../src/dao/testing/memory_sqlite_store';
@@ -11,8 +10,9 @@ import { DevInfo } from '../src/model/dev_info';
 import { FilmInfo } from '../src/model/film_info';
 import bundledVersion from '../data/version.json';
 import { addAgitationTable, type AgitationSummary } from './build_agitation_table';
-import { FILM_SCHEMA, buildFilmDb, readFilmDataSource, type FilmDataFiles } from './build_film_db';
+import { FILM_SCHEMA, buildFilmDb, readFilmDataSource } from './build_film_db';
 import { loadSheets } from './sheets';
+import { readFilmDataFiles } from './film_data_files';
 
 const DEV_PATH = '/docs/devData.db';
 const noAssets = { load: (path: string) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -22,22 +22,7 @@ let summary: AgitationSummary | undefined;
 
 beforeAll(async () => {
   const sqlite3 = await nodeSqlite();
-  const names: (keyof FilmDataFiles)[] = [
-    'version.json',
-    'brands.json',
-    'films.json',
-    'developers.json',
-    'sources.json',
-    'times.json',
-  ];
-  const files = Object.fromEntries(
-    await Promise.all(
-      names.map(async (name) => [
-        name,
-        JSON.parse(await readFile(new URL(`../data/${name}`, import.meta.url), 'utf8')) as unknown,
-      ]),
-    ),
-  ) as FilmDataFiles;
+  const files = await readFilmDataFiles();
   const source = readFilmDataSource(files);
   const sheets = await loadSheets();
   const image = buildFilmDb(sqlite3, source, (db, placed) => {

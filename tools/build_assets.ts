@@ -1,49 +1,25 @@
 // `npm run assets`: builds the generated files of public/assets/ from their sources.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { buildAnimations } from './animations/build_animations';
 import { buildFavDb } from './build_fav_db';
-import { buildFilmDb, readFilmDataSource, type FilmDataFiles } from './build_film_db';
+import { buildFilmDb, readFilmDataSource } from './build_film_db';
+import { readFilmDataFiles } from './film_data_files';
 import { addTemperatureTables, loadTemperatureData } from './build_temperature_table';
 import { addAgitationTable } from './build_agitation_table';
 
 const root = new URL('../', import.meta.url);
-const dataDir = new URL('data/', root);
 const assetsDir = new URL('public/assets/', root);
-
-async function readJson(name: keyof FilmDataFiles): Promise<unknown> {
-  const text = await readFile(new URL(name, dataDir), 'utf8');
-  try {
-    const value: unknown = JSON.parse(text);
-    return value;
-  } catch (error) {
-    throw new Error(`data/${name}: ${error instanceof Error ? error.message : String(error)}`, {
-      cause: error,
-    });
-  }
-}
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const [version, brands, films, developers, sources, times, sqlite3, temperatures] = await Promise.all([
-    readJson('version.json'),
-    readJson('brands.json'),
-    readJson('films.json'),
-    readJson('developers.json'),
-    readJson('sources.json'),
-    readJson('times.json'),
+  const [files, sqlite3, temperatures] = await Promise.all([
+    readFilmDataFiles(),
     sqlite3InitModule(),
     loadTemperatureData(),
   ]);
-  const source = readFilmDataSource({
-    'version.json': version,
-    'brands.json': brands,
-    'films.json': films,
-    'developers.json': developers,
-    'sources.json': sources,
-    'times.json': times,
-  });
+  const source = readFilmDataSource(files);
   await mkdir(assetsDir, { recursive: true });
   const outputs: [string, Uint8Array][] = [
     [

@@ -1,8 +1,8 @@
-import { readFile } from 'node:fs/promises';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildFilmDb, readFilmDataSource, type FilmDataFiles } from './build_film_db';
 import { buildFavDb } from './build_fav_db';
+import { readFilmDataFiles } from './film_data_files';
 
 let sqlite3: Sqlite3Static;
 
@@ -254,22 +254,7 @@ describe('readFilmDataSource', () => {
 
 describe('the bundled data', () => {
   async function bundled(): Promise<Uint8Array> {
-    const names: (keyof FilmDataFiles)[] = [
-      'version.json',
-      'brands.json',
-      'films.json',
-      'developers.json',
-      'sources.json',
-      'times.json',
-    ];
-    const entries = await Promise.all(
-      names.map(async (name): Promise<[keyof FilmDataFiles, unknown]> => {
-        const text = await readFile(new URL(`../data/${name}`, import.meta.url), 'utf8');
-        return [name, JSON.parse(text)];
-      }),
-    );
-    const dataFiles = files();
-    for (const [name, value] of entries) dataFiles[name] = value;
+    const dataFiles = await readFilmDataFiles();
     return buildFilmDb(sqlite3, readFilmDataSource(dataFiles));
   }
 

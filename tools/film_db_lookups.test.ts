@@ -2,7 +2,6 @@
 // rows, a plan shared by a run of rows). For every time row of the bundled data, built as `npm run assets`
 // builds it, DbManager's temperature, check and plan lookups give exactly what the row's own facts, each
 // held on a row of its own, give.
-import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DbManager } from '../src/dao/dao';
 import { MemorySqliteStore, nodeSqlite } from '../src/dao/testing/memory_sqlite_store';
@@ -13,13 +12,7 @@ import { temperatureBasisOf } from '../src/model/dev_temperature';
 import { FilmInfo } from '../src/model/film_info';
 import type { SqlRow } from '../src/dao/worker_protocol';
 import { addAgitationTable, planOf } from './build_agitation_table';
-import {
-  buildFilmDb,
-  readFilmDataSource,
-  type FilmDataFiles,
-  type FilmDataSource,
-  type PlacedTime,
-} from './build_film_db';
+import { buildFilmDb, readFilmDataSource, type FilmDataSource, type PlacedTime } from './build_film_db';
 import {
   addTemperatureTables,
   loadTemperatureData,
@@ -27,6 +20,7 @@ import {
   type RowTemperatures,
   type TemperatureData,
 } from './build_temperature_table';
+import { readFilmDataFiles } from './film_data_files';
 
 const DEV_PATH = '/docs/devData.db';
 const FORMATS = ['35mm', '120mm', 'Sheet'];
@@ -38,22 +32,7 @@ let placed: PlacedTime[] = [];
 
 beforeAll(async () => {
   const sqlite3 = await nodeSqlite();
-  const names: (keyof FilmDataFiles)[] = [
-    'version.json',
-    'brands.json',
-    'films.json',
-    'developers.json',
-    'sources.json',
-    'times.json',
-  ];
-  const files = Object.fromEntries(
-    await Promise.all(
-      names.map(async (name) => [
-        name,
-        JSON.parse(await readFile(new URL(`../data/${name}`, import.meta.url), 'utf8')) as unknown,
-      ]),
-    ),
-  ) as FilmDataFiles;
+  const files = await readFilmDataFiles();
   source = readFilmDataSource(files);
   data = await loadTemperatureData();
   const image = buildFilmDb(sqlite3, source, (db, rows) => {

@@ -1,6 +1,5 @@
 // The bundled film database, built as `npm run assets` builds it, gives through DbManager the times of
 // the documents at other temperatures: the printed columns, Ilford's chart, the general chart.
-import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DbManager } from '../src/dao/dao';
 import { MemorySqliteStore, databaseImage, nodeSqlite } from '../src/dao/testing/memory_sqlite_store';
@@ -9,7 +8,7 @@ import { DevInfo } from '../src/model/dev_info';
 import { convertDevTime, GENERAL_CHART_TEXT, UNEVEN_TEXT } from '../src/model/dev_temperature';
 import { FilmInfo } from '../src/model/film_info';
 import bundledVersion from '../data/version.json';
-import { FILM_SCHEMA, buildFilmDb, readFilmDataSource, type FilmDataFiles } from './build_film_db';
+import { FILM_SCHEMA, buildFilmDb, readFilmDataSource } from './build_film_db';
 import {
   addTemperatureTables,
   loadTemperatureData,
@@ -20,6 +19,7 @@ import {
 } from './build_temperature_table';
 import type { SourceTime } from './build_film_db';
 import { readSheet } from './sheets';
+import { readFilmDataFiles } from './film_data_files';
 
 const DEV_PATH = '/docs/devData.db';
 const noAssets = { load: (path: string) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -29,19 +29,7 @@ let summary: TemperatureSummary | undefined;
 
 beforeAll(async () => {
   const sqlite3 = await nodeSqlite();
-  const read = async (name: keyof FilmDataFiles): Promise<unknown> =>
-    JSON.parse(await readFile(new URL(`../data/${name}`, import.meta.url), 'utf8'));
-  const names: (keyof FilmDataFiles)[] = [
-    'version.json',
-    'brands.json',
-    'films.json',
-    'developers.json',
-    'sources.json',
-    'times.json',
-  ];
-  const files = Object.fromEntries(
-    await Promise.all(names.map(async (name) => [name, await read(name)])),
-  ) as FilmDataFiles;
+  const files = await readFilmDataFiles();
   const source = readFilmDataSource(files);
   const data = await loadTemperatureData();
   const image = buildFilmDb(sqlite3, source, (db, placed) => {
